@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test';
+
+const port = Number(process.env.DEMO_PORT ?? 8797);
+
+export default defineConfig({
+  testDir: '.',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 360, height: 800 },
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: `npx tsx tools/demo-site/main.ts --preview dist-demo`,
+    cwd: '..',
+    url: `http://127.0.0.1:${port}/`,
+    env: { DEMO_PORT: String(port) },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,67 @@
+import { DefaultTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Fiorelune } from '../fiorelune/Fiorelune';
+import { Tessera } from '../card/Tessera';
+import { MyRss } from '../news/MyRss';
+import { IS_WEB } from '../platform/constants';
+import { HOME_TITLE } from './destinations';
+import { MessageBarHost } from './MessageBarHost';
+import { MyHomePage } from './MyHomePage';
+import PaperIcon from './paperIcons';
+import type { RootStackParamList } from './routes';
+import { APP_TITLE, appTheme, THEME_YELLOW } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: THEME_YELLOW, background: '#FFFFFF' },
+};
+
+// Browser history in the web preview only. Every run starts on the home page: an address is
+// never turned back into screens, so no link can open a screen with arguments of its own.
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: IS_WEB,
+  prefixes: [],
+  config: {
+    screens: { MyHomePage: '', MyRss: 'notizie', Tessera: 'tessera', Fiorelune: 'iniziativa' },
+  },
+  getStateFromPath: () => undefined,
+};
+
+const paperSettings = { icon: PaperIcon };
+
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="MyHomePage"
+                component={MyHomePage}
+                initialParams={{ title: HOME_TITLE }}
+              />
+              <Stack.Screen name="MyRss" component={MyRss} />
+              <Stack.Screen name="Tessera" component={Tessera} />
+              <Stack.Screen name="Fiorelune" component={Fiorelune} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,84 @@
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { Glyph } from './Glyph';
+import { pushDestination, TILES } from './navigation';
+import type { ScreenProps } from './routes';
+import { ScreenFrame } from './ScreenFrame';
+import { computeTileGrid, GRID_MARGIN, GRID_SPACING } from './tileGrid';
+import { RIPPLE_RED, THEME_YELLOW } from './theme';
+
+const logo = require('../../assets/images/logo-orvela.png');
+// Natural size of the logo at 1x, in logical pixels.
+export const LOGO_SIZE = { width: 300, height: 90 };
+const LOGO_MARGIN = 16;
+
+function chunk<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
+export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
+  const { width } = useWindowDimensions();
+  const { columns, tileSize } = computeTileGrid(width);
+  const logoWidth = Math.min(LOGO_SIZE.width, Math.max(0, width - 2 * LOGO_MARGIN));
+
+  return (
+    <ScreenFrame title={route.params.title} leading="menu">
+      <View style={styles.logoBox}>
+        <Image
+          testID="home-logo"
+          source={logo}
+          accessibilityLabel="ORVELA"
+          style={{ width: logoWidth, height: (logoWidth * LOGO_SIZE.height) / LOGO_SIZE.width }}
+          resizeMode="contain"
+        />
+      </View>
+      <ScrollView testID="tile-grid" contentContainerStyle={styles.grid}>
+        {/* Explicit rows: fractional tile widths never wrap a tile onto the next line. */}
+        {chunk(TILES, columns).map((row, rowIndex) => (
+          <View
+            key={rowIndex}
+            testID="tile-row"
+            style={[styles.row, rowIndex > 0 && styles.rowGap]}
+          >
+            {row.map((tile, column) => (
+              <TouchableRipple
+                key={tile.id}
+                testID={`tile-${tile.id}`}
+                accessibilityRole="button"
+                rippleColor={RIPPLE_RED}
+                borderless
+                style={[
+                  styles.tile,
+                  { width: tileSize, height: tileSize },
+                  column > 0 && styles.columnGap,
+                ]}
+                onPress={() => pushDestination(navigation, tile)}
+              >
+                <View style={styles.tileContent}>
+                  <Glyph glyph={tile.glyph} />
+                  <Text testID="tile-label" variant="bodyMedium" style={styles.tileLabel}>
+                    {tile.tileLabel}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoBox: { margin: LOGO_MARGIN, alignItems: 'center' },
+  grid: { padding: GRID_MARGIN },
+  row: { flexDirection: 'row' },
+  rowGap: { marginTop: GRID_SPACING },
+  columnGap: { marginLeft: GRID_SPACING },
+  tile: { borderRadius: 28, backgroundColor: THEME_YELLOW, overflow: 'hidden' },
+  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { marginTop: 8, textAlign: 'center' },
+});

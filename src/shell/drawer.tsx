@@ -1,0 +1,56 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DESTINATIONS, pushDestination } from './navigation';
+import type { RootStackParamList } from './routes';
+import { Glyph } from './Glyph';
+import { BRAND_YELLOW } from './theme';
+
+export type MenuContext = NativeStackNavigationProp<RootStackParamList>;
+
+function MenuContent({ navigation }: { navigation: MenuContext }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView testID="side-menu" contentContainerStyle={styles.list} bounces={false}>
+      <View testID="menu-header" style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <Text variant="titleLarge">Menu</Text>
+      </View>
+      {DESTINATIONS.map((destination) => (
+        <TouchableRipple
+          key={destination.id}
+          testID={`menu-entry-${destination.id}`}
+          accessibilityRole="button"
+          // The menu stays open: it is still there when the user comes back.
+          onPress={() => pushDestination(navigation, destination)}
+        >
+          <View style={styles.row}>
+            <Glyph glyph={destination.glyph} />
+            <Text variant="bodyLarge" style={styles.label}>
+              {destination.menuLabel}
+            </Text>
+          </View>
+        </TouchableRipple>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The side menu of the screen whose navigation is given. */
+export function myDrawner(context: MenuContext) {
+  return <MenuContent navigation={context} />;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 0 },
+  header: {
+    backgroundColor: BRAND_YELLOW,
+    minHeight: 120,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    justifyContent: 'flex-end',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  label: { marginLeft: 32 },
+});

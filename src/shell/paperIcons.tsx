@@ -1,0 +1,25 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The few community-icon names the toolkit's own components ask for, in the Material set,
+// so that only the Material font has to ship (metro.config.js routes the toolkit here).
+const COMMUNITY_TO_MATERIAL: Record<string, MaterialName> = {
+  'arrow-left': 'arrow-back',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  'checkbox-marked': 'check-box',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'minus-box': 'indeterminate-check-box',
+  'close-circle-outline': 'highlight-off',
+  magnify: 'search',
+};
+
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+
+export default function PaperIcon({ name, ...rest }: Props) {
+  return <MaterialIcons name={COMMUNITY_TO_MATERIAL[name] ?? (name as MaterialName)} {...rest} />;
+}

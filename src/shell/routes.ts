@@ -1,0 +1,15 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type FeedDescriptor = { title: string; feedUrl: string };
+
+/** Every screen of the page stack and the arguments it is pushed with. */
+export type RootStackParamList = {
+  MyHomePage: { title: string };
+  MyRss: FeedDescriptor;
+  Tessera: undefined;
+  Fiorelune: undefined;
+};
+
+export type ScreenName = keyof RootStackParamList;
+
+export type ScreenProps<Name extends ScreenName> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,0 +1,39 @@
+// Exports the Android bundle offline (proves the Hermes bytecode compiles) and prints its size
+// and the size of every asset that ships with it.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const OUT = 'dist-android';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', OUT, '--clear'],
+  { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const files = filesUnder(OUT).map((path) => ({ path, size: statSync(path).size }));
+const bundles = files.filter((file) => file.path.endsWith('.hbc'));
+if (bundles.length === 0) {
+  console.error('No Hermes bytecode bundle (.hbc) in the export');
+  process.exit(1);
+}
+for (const bundle of bundles) {
+  console.log(`Android Hermes bundle: ${relative(OUT, bundle.path)} ${kib(bundle.size)}`);
+}
+const assets = files.filter((file) => file.path.includes(`${join(OUT, 'assets')}`));
+const fonts = assets.filter((file) => /\.(ttf|otf)$/i.test(file.path));
+const sum = (list: { size: number }[]) => list.reduce((total, file) => total + file.size, 0);
+for (const font of fonts) console.log(`  font ${relative(OUT, font.path)} ${kib(font.size)}`);
+console.log(`Fonts: ${fonts.length} files, ${kib(sum(fonts))}`);
+console.log(`All assets: ${assets.length} files, ${kib(sum(assets))}`);
