@@ -1,7 +1,7 @@
 // Exports the Android bundle offline (proves the Hermes bytecode compiles) and prints its size
 // and the size of every asset that ships with it.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const OUT = 'dist-android';
@@ -31,9 +31,16 @@ if (bundles.length === 0) {
 for (const bundle of bundles) {
   console.log(`Android Hermes bundle: ${relative(OUT, bundle.path)} ${kib(bundle.size)}`);
 }
-const assets = files.filter((file) => file.path.includes(`${join(OUT, 'assets')}`));
-const fonts = assets.filter((file) => /\.(ttf|otf)$/i.test(file.path));
+// Exported assets are named by hash; the metadata keeps each one's extension.
+type Metadata = { fileMetadata: { android: { assets: { path: string; ext: string }[] } } };
+const metadata = JSON.parse(readFileSync(join(OUT, 'metadata.json'), 'utf8')) as Metadata;
+const assets = metadata.fileMetadata.android.assets.map(({ path, ext }) => ({
+  path: `${path}.${ext}`,
+  ext,
+  size: statSync(join(OUT, path)).size,
+}));
+const fonts = assets.filter((asset) => asset.ext === 'ttf' || asset.ext === 'otf');
 const sum = (list: { size: number }[]) => list.reduce((total, file) => total + file.size, 0);
-for (const font of fonts) console.log(`  font ${relative(OUT, font.path)} ${kib(font.size)}`);
+for (const font of fonts) console.log(`  font ${font.path} ${kib(font.size)}`);
 console.log(`Fonts: ${fonts.length} files, ${kib(sum(fonts))}`);
 console.log(`All assets: ${assets.length} files, ${kib(sum(assets))}`);

@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { Glyph as GlyphSpec } from './destinations';
+import { FontAwesomeRegular } from './FontAwesomeRegular';
 
 export const ICON_SIZE = 24;
 export const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
@@ -10,8 +10,9 @@ type Props = { glyph: GlyphSpec; testID?: string };
 
 export function Glyph({ glyph, testID }: Props) {
   if (glyph.set === 'fontawesome-regular') {
-    // The regular style is the Font Awesome 5 default (no `solid` prop): U+F1EA.
-    return <FontAwesome5 name={glyph.name} size={ICON_SIZE} color={ICON_COLOR} testID={testID} />;
+    return (
+      <FontAwesomeRegular name={glyph.name} size={ICON_SIZE} color={ICON_COLOR} testID={testID} />
+    );
   }
   return <MaterialIcons name={glyph.name} size={ICON_SIZE} color={ICON_COLOR} testID={testID} />;
 }

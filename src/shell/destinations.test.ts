@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { buildDestinations } from './destinations';
+import { FONT_AWESOME_REGULAR_GLYPHS } from './FontAwesomeRegular';
 
 const destinations = buildDestinations('https://www.orvela.test');
 
@@ -46,10 +46,9 @@ describe('destinations', () => {
 
   it('names glyphs that the bundled fonts have', () => {
     const material = MaterialIcons.getRawGlyphMap() as Record<string, number>;
-    const fontAwesome = FontAwesome5.getRawGlyphMap() as Record<string, number>;
     for (const { glyph } of destinations) {
       if (glyph.set === 'material') expect(material[glyph.name]).toBeDefined();
-      else expect(fontAwesome[glyph.name]).toBe(0xf1ea);
+      else expect(FONT_AWESOME_REGULAR_GLYPHS[glyph.name]).toBe(0xf1ea);
     }
   });
 });
