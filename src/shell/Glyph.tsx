@@ -1,4 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Glyph as GlyphSpec } from './destinations';
 import { FontAwesomeRegular } from './FontAwesomeRegular';
@@ -8,11 +10,23 @@ export const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 
 type Props = { glyph: GlyphSpec; testID?: string };
 
-export function Glyph({ glyph, testID }: Props) {
-  if (glyph.set === 'fontawesome-regular') {
-    return (
-      <FontAwesomeRegular name={glyph.name} size={ICON_SIZE} color={ICON_COLOR} testID={testID} />
-    );
-  }
-  return <MaterialIcons name={glyph.name} size={ICON_SIZE} color={ICON_COLOR} testID={testID} />;
+// A square box, so the wider Font Awesome glyph lines up with the Material ones.
+function GlyphBox({ children }: { children: ReactNode }) {
+  return <View style={styles.box}>{children}</View>;
 }
+
+export function Glyph({ glyph, testID }: Props) {
+  return (
+    <GlyphBox>
+      {glyph.set === 'fontawesome-regular' ? (
+        <FontAwesomeRegular name={glyph.name} size={ICON_SIZE} color={ICON_COLOR} testID={testID} />
+      ) : (
+        <MaterialIcons name={glyph.name} size={ICON_SIZE} color={ICON_COLOR} testID={testID} />
+      )}
+    </GlyphBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+});
