@@ -1,0 +1,26 @@
+/**
+ * A publication date as the feed wrote it: an instant when it named its zone (shown in the
+ * device's local time), or clock fields to show as written when it named none.
+ */
+export type FeedDateTime =
+  | { kind: 'instant'; epochMs: number }
+  | {
+      kind: 'local';
+      year: number;
+      /** 1 to 12 */
+      month: number;
+      day: number;
+      hour: number;
+      minute: number;
+      second: number;
+    };
+
+/** One entry of a parsed feed; each value is null when the feed does not give it. */
+export type FeedItem = {
+  title: string | null;
+  link: string | null;
+  pubDate: FeedDateTime | null;
+};
+
+/** Expected failures travel as values; nothing in the pipeline throws for bad input. */
+export type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'error'; message: string };
