@@ -26,7 +26,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx tools/demo-site/main.ts --preview dist-demo`,
+    command: 'node_modules/.bin/tsx tools/demo-site/main.ts --preview dist-demo',
     cwd: '..',
     url: `http://127.0.0.1:${port}/`,
     env: { DEMO_PORT: String(port) },

@@ -5,7 +5,7 @@ import { demoPort, exportWebPreview, PREVIEW_DIR } from './exportWebPreview';
 
 const port = demoPort();
 exportWebPreview(port);
-const server = spawn('npx', ['tsx', 'tools/demo-site/main.ts', '--preview', PREVIEW_DIR], {
+const server = spawn('node_modules/.bin/tsx', ['tools/demo-site/main.ts', '--preview', PREVIEW_DIR], {
   stdio: 'inherit',
   env: { ...process.env, DEMO_PORT: String(port) },
 });

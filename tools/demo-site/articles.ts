@@ -1,0 +1,164 @@
+// The article pages the feeds link to. Titles here are the plain text; the feeds decide how
+// to write them (escaped or in CDATA).
+
+export type Download = {
+  /** Root-relative address on the demo site. */
+  href: string;
+  /** Value of the link's download attribute. */
+  fileName: string;
+  label: string;
+};
+
+export type Article = {
+  slug: string;
+  title: string;
+  paragraphs: readonly string[];
+  pdf: Download;
+  other: Download;
+};
+
+const PROGRAMMA: Download = {
+  href: '/files/programma-2027.pdf',
+  fileName: 'programma-2027.pdf',
+  label: 'Scarica il PDF',
+};
+const TESSERA: Download = {
+  href: '/files/tessera-demo.pdf',
+  fileName: 'tessera-demo.pdf',
+  label: 'Scarica il PDF',
+};
+const TESSERA_2: Download = {
+  href: '/files/tessera-demo-2.pdf',
+  fileName: 'tessera-demo-2.pdf',
+  label: 'Scarica il PDF',
+};
+// Answered with a 404 page: the link looks like any other PDF link.
+const MISSING: Download = {
+  href: '/files/missing.pdf',
+  fileName: 'bilancio-sociale.pdf',
+  label: 'Scarica il PDF',
+};
+const CALENDARIO: Download = {
+  href: '/files/calendario-2027.ics',
+  fileName: 'calendario-2027.ics',
+  label: 'Aggiungi al calendario',
+};
+const VERBALE: Download = {
+  href: '/files/verbale-assemblea.txt',
+  fileName: 'verbale-assemblea.txt',
+  label: 'Scarica il verbale (testo)',
+};
+
+export const ARTICLES: readonly Article[] = [
+  {
+    slug: 'assemblea-nazionale-2027',
+    title: 'Assemblea nazionale 2027: programma e "novità"',
+    paragraphs: [
+      "L'assemblea nazionale si terrà a Bologna dal 12 al 14 marzo 2027. Nel programma trovi gli orari, le sale e le votazioni previste.",
+      'Le iscrizioni si chiudono il 28 febbraio.',
+    ],
+    pdf: PROGRAMMA,
+    other: CALENDARIO,
+  },
+  {
+    slug: 'soci-e-volontari',
+    title: 'Soci & volontari: la nuova tessera digitale',
+    paragraphs: [
+      "Dal 2027 la tessera socio è anche digitale: puoi scaricarla e mostrarla dall'app.",
+      'La tessera stampata resta valida fino alla scadenza.',
+    ],
+    pdf: TESSERA,
+    other: VERBALE,
+  },
+  {
+    slug: 'rinnovo-tessera-2027',
+    title: 'Rinnovo della tessera per il 2027',
+    paragraphs: [
+      'Il rinnovo è aperto: la quota resta invariata e puoi pagarla presso il tuo club.',
+      'Dopo il pagamento la nuova tessera è disponibile entro due giorni.',
+    ],
+    pdf: TESSERA_2,
+    other: CALENDARIO,
+  },
+  {
+    slug: 'bilancio-sociale',
+    title: 'Bilancio sociale: documento in preparazione',
+    paragraphs: [
+      'Il bilancio sociale sarà pubblicato dopo l’approvazione del consiglio.',
+      'Il collegamento qui sotto non porta ancora a un documento.',
+    ],
+    pdf: MISSING,
+    other: VERBALE,
+  },
+  {
+    slug: 'club-verona-riparte',
+    title: 'Il club di Verona è ripartito',
+    paragraphs: [
+      'Dopo la pausa estiva il club di Verona è tornato a riunirsi ogni giovedì sera.',
+      'Chi vuole partecipare può scrivere alla segreteria del club.',
+    ],
+    pdf: PROGRAMMA,
+    other: CALENDARIO,
+  },
+  {
+    slug: 'festa-d-inverno',
+    title: "Festa d'inverno: perché partecipare",
+    paragraphs: [
+      'La festa d’inverno è l’occasione per conoscere i soci degli altri club: musica, cena e lotteria.',
+      'Il ricavato va ai progetti di Fiorelune.',
+    ],
+    pdf: PROGRAMMA,
+    other: VERBALE,
+  },
+  {
+    slug: 'novita-club-forli',
+    title: 'Novità dal club di Forlì: più attività per tutti',
+    paragraphs: [
+      'Il club di Forlì apre due nuovi corsi: fotografia e cucina. Le iscrizioni sono già aperte.',
+    ],
+    pdf: TESSERA,
+    other: CALENDARIO,
+  },
+  {
+    slug: 'club-e-scuole',
+    title: 'Club & scuole: un anno di attività',
+    paragraphs: ['Un anno di incontri nelle scuole: più di quaranta classi e trecento studenti.'],
+    pdf: PROGRAMMA,
+    other: VERBALE,
+  },
+  {
+    slug: 'orvela-informa-dicembre-2026',
+    title: 'ORVELA Informa — dicembre 2026',
+    paragraphs: ['Il numero di dicembre: assemblea nazionale, rinnovo della tessera e auguri.'],
+    pdf: PROGRAMMA,
+    other: CALENDARIO,
+  },
+  {
+    slug: 'orvela-informa-novembre-2026',
+    title: 'ORVELA Informa — novembre 2026',
+    paragraphs: ['Il numero di novembre: i club raccontano l’autunno.'],
+    pdf: TESSERA_2,
+    other: VERBALE,
+  },
+  {
+    slug: 'orvela-informa-ottobre-2026',
+    title: 'ORVELA Informa — ottobre 2026',
+    paragraphs: ['Il numero di ottobre: le date del 2027 e il nuovo sito.'],
+    pdf: PROGRAMMA,
+    other: CALENDARIO,
+  },
+];
+
+export function articlePath(slug: string): string {
+  return `/articoli/${slug}.html`;
+}
+
+export function findArticle(slug: string): Article | undefined {
+  return ARTICLES.find((article) => article.slug === slug);
+}
+
+export function requireArticle(slug: string): Article {
+  const article = findArticle(slug);
+  if (!article) throw new Error(`No article "${slug}"`);
+  return article;
+}

@@ -1,0 +1,308 @@
+/**
+ * @jest-environment node
+ */
+import { promises as fs } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startDemoSite, type DemoSite } from './server';
+
+type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+// node:http rather than fetch: it sends the path exactly as written, `..` and all.
+function request(
+  site: DemoSite,
+  target: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const { hostname, port } = new URL(site.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { hostname, port, path: target, method, headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const HTML_ACCEPT = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+const SECRET = 'segreto-fuori-dalla-cartella';
+const INDEX_HTML = '<!DOCTYPE html><html><body><div id="root"></div>app index</body></html>';
+
+let tmp: string;
+let site: DemoSite; // with a preview
+let bare: DemoSite; // without
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'demo-site-'));
+  const dist = path.join(tmp, 'dist');
+  await fs.mkdir(path.join(dist, '_expo/static/js/web'), { recursive: true });
+  await fs.mkdir(path.join(dist, 'assets'));
+  await fs.writeFile(path.join(dist, 'index.html'), INDEX_HTML);
+  await fs.writeFile(path.join(dist, '_expo/static/js/web/entry-abc.js'), 'console.log(1);');
+  await fs.writeFile(path.join(dist, 'assets/font.ttf'), Buffer.from([0, 1, 0, 0]));
+  await fs.writeFile(path.join(dist, 'metadata.json'), '{}');
+  await fs.writeFile(path.join(tmp, 'secret.txt'), SECRET);
+  await fs.symlink(path.join(tmp, 'secret.txt'), path.join(dist, 'link.txt'));
+  site = await startDemoSite({ port: 0, previewDir: dist });
+  bare = await startDemoSite({ port: 0 });
+});
+
+afterAll(async () => {
+  await Promise.all([site?.close(), bare?.close()]);
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+describe('feeds', () => {
+  it.each([
+    ['/news-ed-eventi/news.feed', 'application/rss+xml; charset=utf-8', '<rss version="2.0">'],
+    ['/news-ed-eventi/notizie-dai-club.feed', 'text/xml', '<rss version="2.0">'],
+    ['/orvela-informa.feed', 'application/xml; charset=UTF-8', '<rdf:RDF'],
+  ])('%s is served as %s, linking to the origin it was asked on', async (feed, type, root) => {
+    const reply = await request(site, `${feed}?type=rss`, { headers: { host: 'demo.test:4321' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    const xml = reply.body.toString('latin1');
+    expect(xml).toContain(root);
+    const links = [...xml.matchAll(/<link>([^<]*)<\/link>/g)].map((match) => match[1]);
+    const items = links.filter((link) => link?.includes('/articoli/'));
+    expect(items.length).toBeGreaterThanOrEqual(3);
+    expect(items.length).toBeLessThanOrEqual(6);
+    for (const link of links) expect(link).toMatch(/^http:\/\/demo\.test:4321\//);
+  });
+
+  it('writes the club feed in real ISO-8859-1 bytes', async () => {
+    const { body } = await request(site, '/news-ed-eventi/notizie-dai-club.feed?type=rss');
+    expect(body.subarray(0, 44).toString('ascii')).toBe(
+      '<?xml version="1.0" encoding="ISO-8859-1"?>\n',
+    );
+    // "è" is the single byte E8 in Latin-1; in UTF-8 it would be C3 A8.
+    expect(body.includes(Buffer.from(' è ripartito', 'latin1'))).toBe(true);
+    expect(body.includes(Buffer.from('è', 'utf-8'))).toBe(false);
+    const text = body.toString('latin1');
+    expect(text).toContain('perché');
+    expect(text).toContain('attività');
+    expect(text).toContain('&#8212;'); // the em dash has no Latin-1 byte
+  });
+
+  it('keeps a CDATA title and an escaped entity', async () => {
+    const xml = (await request(site, '/news-ed-eventi/news.feed?type=rss')).body.toString('utf-8');
+    expect(xml).toContain(
+      '<title><![CDATA[Assemblea nazionale 2027: programma e "novità"]]></title>',
+    );
+    expect(xml).toContain('<title>Soci &amp; volontari: la nuova tessera digitale</title>');
+  });
+
+  it.each([
+    '/news-ed-eventi/news.feed',
+    '/news-ed-eventi/notizie-dai-club.feed?type=atom',
+    '/orvela-informa.feed?tipo=rss',
+  ])('answers %s with 404: the query ?type=rss is required', async (target) => {
+    expect((await request(site, target, { headers: HTML_ACCEPT })).status).toBe(404);
+  });
+
+  it('dates every item with a real calendar date, in all the forms the site uses', async () => {
+    const feeds = [
+      '/news-ed-eventi/news.feed',
+      '/news-ed-eventi/notizie-dai-club.feed',
+      '/orvela-informa.feed',
+    ];
+    const xml = (await Promise.all(feeds.map((feed) => request(site, `${feed}?type=rss`)))).map(
+      (reply) => reply.body.toString('latin1'),
+    );
+    const pubDates = xml.flatMap((body) =>
+      [...body.matchAll(/<pubDate>([^<]*)<\/pubDate>/g)].map((match) => match[1]!),
+    );
+    const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+    const zones = new Set<string>();
+    for (const date of pubDates) {
+      const parts = /^(\w{3}), (\d{1,2}) (\w{3}) (\d{4})(?: \d\d:\d\d:\d\d (GMT|[+-]\d{4}))?$/.exec(
+        date,
+      );
+      expect(parts).not.toBeNull();
+      const [, day, dayOfMonth, month, year, zone] = parts!;
+      const utc = new Date(Date.UTC(Number(year), months.indexOf(month!), Number(dayOfMonth)));
+      expect(`${date}: ${days[utc.getUTCDay()]}`).toBe(`${date}: ${day}`);
+      zones.add(zone === undefined ? 'no time' : zone === 'GMT' ? 'GMT' : 'offset');
+    }
+    expect(zones).toEqual(new Set(['no time', 'GMT', 'offset']));
+    const dcDates = [...xml[2]!.matchAll(/<dc:date>([^<]*)<\/dc:date>/g)].map((m) => m[1]!);
+    expect(dcDates.length).toBeGreaterThan(0);
+    for (const date of dcDates) expect(Number.isNaN(Date.parse(date))).toBe(false);
+  });
+});
+
+describe('files', () => {
+  it.each([
+    ['/files/programma-2027.pdf', 4],
+    ['/files/tessera-demo.pdf', 1],
+    ['/files/tessera-demo-2.pdf', 1],
+    ['/fiorelune/files/locandina.pdf', 2],
+  ])('serves %s as a well-formed PDF of %i page(s)', async (target, pages) => {
+    const reply = await request(site, target);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+    const pdf = reply.body.toString('latin1');
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(pdf.match(/\/Type \/Page\b(?!s)/g)).toHaveLength(pages);
+    // Every cross-reference offset must land on the object it names.
+    const xrefAt = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(pdf)?.[1]);
+    expect(pdf.startsWith('xref\n', xrefAt)).toBe(true);
+    const entries = [...pdf.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)];
+    expect(entries.length).toBe(4 + 2 * pages);
+    entries.forEach((entry, index) => {
+      expect(pdf.startsWith(`${index + 1} 0 obj\n`, Number(entry[1]))).toBe(true);
+    });
+  });
+
+  it('answers /files/missing.pdf with a 404 HTML page, even when the browser asks for HTML', async () => {
+    const reply = await request(site, '/files/missing.pdf', { headers: HTML_ACCEPT });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body.toString('latin1').startsWith('%PDF')).toBe(false);
+  });
+
+  it('gives two different member cards', async () => {
+    const [one, two] = await Promise.all([
+      request(site, '/files/tessera-demo.pdf'),
+      request(site, '/files/tessera-demo-2.pdf'),
+    ]);
+    expect(one!.body.equals(two!.body)).toBe(false);
+  });
+});
+
+describe('pages', () => {
+  it('links only to pages and files that exist, starting from the index', async () => {
+    const seen = new Map<string, number>();
+    const queue = ['/'];
+    while (queue.length > 0) {
+      const target = queue.shift()!;
+      if (seen.has(target)) continue;
+      const reply = await request(bare, target);
+      seen.set(target, reply.status);
+      if (!String(reply.headers['content-type']).startsWith('text/html')) continue;
+      for (const [, href] of reply.body.toString('utf-8').matchAll(/href="([^"]*)"/g)) {
+        const url = new URL(href!, `${bare.url}${target}`);
+        if (url.origin === bare.url) queue.push(`${url.pathname}${url.search}`);
+      }
+    }
+    const broken = [...seen].filter(
+      ([target, status]) => status !== 200 && target !== '/files/missing.pdf',
+    );
+    expect(broken).toEqual([]);
+    expect(seen.get('/files/missing.pdf')).toBe(404);
+    // Reached through relative links on the Fiorelune page.
+    expect(seen.get('/fiorelune/files/regolamento.txt')).toBe(200);
+    expect(seen.get('/fiorelune/eventi.html')).toBe(200);
+  });
+
+  it('offers a PDF and another file for download on every article page', async () => {
+    const xml = (await request(bare, '/news-ed-eventi/news.feed?type=rss')).body.toString();
+    const links = [...xml.matchAll(/<link>([^<]*\/articoli\/[^<]*)<\/link>/g)].map((m) => m[1]!);
+    for (const link of links) {
+      const html = (await request(bare, new URL(link).pathname)).body.toString();
+      const downloads = [...html.matchAll(/<a href="([^"]+)" download="[^"]+">/g)].map(
+        (m) => m[1]!,
+      );
+      expect(downloads.filter((href) => href.endsWith('.pdf'))).toHaveLength(1);
+      expect(downloads.filter((href) => !href.endsWith('.pdf'))).toHaveLength(1);
+    }
+  });
+
+  it.each(['/fiorelune/', '/fiorelune/index.html'])(
+    'serves the Fiorelune home at %s',
+    async (target) => {
+      const reply = await request(site, target, { headers: HTML_ACCEPT });
+      expect(reply.status).toBe(200);
+      expect(reply.body.toString()).toContain("console.log('fiorelune pronta')");
+    },
+  );
+});
+
+describe('preview', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/_expo/static/js/web/entry-abc.js', 'text/javascript; charset=utf-8'],
+    ['/assets/font.ttf', 'font/ttf'],
+    ['/metadata.json', 'application/json; charset=utf-8'],
+  ])('serves %s as %s', async (target, type) => {
+    const reply = await request(site, target);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+  });
+
+  it('answers page requests for unknown paths with index.html, other requests with 404', async () => {
+    const page = await request(site, '/notizie/dettaglio?id=3', { headers: HTML_ACCEPT });
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toBe(INDEX_HTML);
+    expect((await request(site, '/notizie/dettaglio', { headers: { accept: '*/*' } })).status).toBe(
+      404,
+    );
+    expect((await request(site, '/articoli/nessuno.html', { headers: HTML_ACCEPT })).status).toBe(
+      404,
+    );
+  });
+
+  it.each([
+    '/..%2f..%2fetc/passwd',
+    '/..%2f..%2f..%2f..%2f..%2f..%2f..%2f..%2fetc/passwd',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/secret.txt%00.js',
+    '/link.txt',
+  ])('never serves a file outside the directory for %s', async (target) => {
+    const reply = await request(site, target);
+    expect([400, 404]).toContain(reply.status);
+    expect(reply.body.toString()).not.toContain(SECRET);
+    expect(reply.body.toString()).not.toContain('root:');
+  });
+
+  it('refuses a directory without index.html', async () => {
+    await expect(startDemoSite({ port: 0, previewDir: tmp })).rejects.toThrow(/index\.html/);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['a feed', '/orvela-informa.feed?type=rss', 200],
+    ['a PDF', '/files/tessera-demo.pdf', 200],
+    ['a preview file', '/assets/font.ttf', 200],
+    ['a missing file', '/files/missing.pdf', 404],
+    ['a refused path', '/..%2fsecret.txt', 400],
+  ])('opens %s to any origin', async (_, target, status) => {
+    const reply = await request(site, target, { headers: { origin: 'http://localhost:8081' } });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers a preflight', async () => {
+    const reply = await request(site, '/files/tessera-demo.pdf', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-methods']).toContain('GET');
+    expect(reply.headers['access-control-allow-headers']).toBe('range');
+  });
+});

@@ -1,0 +1,192 @@
+// A local stand-in for the association's web site, so the web preview can be tried end to end.
+
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { findArticle } from './articles';
+import { feedIdForPath, renderFeed } from './feeds';
+import { findFile } from './files';
+import {
+  articlePage,
+  fioreluneEventsPage,
+  fioreluneHomePage,
+  indexPage,
+  notFoundPage,
+} from './pages';
+import { openPreview, type Preview } from './preview';
+
+export const DEMO_HOST = '127.0.0.1';
+
+export type DemoSiteOptions = {
+  /** 0 picks a free port. */
+  port: number;
+  /** Directory of the exported web preview, served from `/`. */
+  previewDir?: string;
+};
+
+export type DemoSite = { url: string; close(): Promise<void> };
+
+type Reply = { status: number; headers?: Record<string, string>; body?: Buffer | string };
+
+const HTML = 'text/html; charset=utf-8';
+
+// Paths that belong to the site: unknown ones there are a 404, never the preview's index.html.
+const SITE_PREFIXES = ['/articoli/', '/files/', '/fiorelune/', '/news-ed-eventi/'];
+
+function htmlReply(status: number, body: string): Reply {
+  return { status, headers: { 'Content-Type': HTML }, body };
+}
+
+function notFound(pathname: string): Reply {
+  return htmlReply(404, notFoundPage(pathname));
+}
+
+function badRequest(): Reply {
+  return htmlReply(
+    400,
+    '<!DOCTYPE html><title>Richiesta non valida</title><h1>Richiesta non valida</h1>',
+  );
+}
+
+/** False for paths that could climb out of a directory once joined to it. */
+export function isSafePath(decodedPath: string): boolean {
+  if (!decodedPath.startsWith('/') || /[\0\\]/.test(decodedPath)) return false;
+  return !decodedPath.split('/').some((segment) => segment === '..');
+}
+
+function siteRoute(url: URL, pathname: string, origin: string): Reply | undefined {
+  const feedId = feedIdForPath(pathname);
+  if (feedId) {
+    // The real site answers feeds only for this query.
+    if (url.searchParams.get('type') !== 'rss') return notFound(pathname);
+    const feed = renderFeed(feedId, origin);
+    return { status: 200, headers: { 'Content-Type': feed.contentType }, body: feed.body };
+  }
+  if (pathname === '/fiorelune')
+    return { status: 301, headers: { Location: `/fiorelune/${url.search}` } };
+  if (pathname === '/fiorelune/' || pathname === '/fiorelune/index.html') {
+    return htmlReply(200, fioreluneHomePage());
+  }
+  if (pathname === '/fiorelune/eventi.html') return htmlReply(200, fioreluneEventsPage());
+
+  const file = findFile(pathname);
+  if (file) return { status: 200, headers: { 'Content-Type': file.contentType }, body: file.body };
+
+  const slug = /^\/articoli\/([^/]+)\.html$/.exec(pathname)?.[1];
+  const article = slug === undefined ? undefined : findArticle(slug);
+  if (article) return htmlReply(200, articlePage(article));
+
+  if (SITE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return notFound(pathname);
+  return undefined;
+}
+
+function wantsHtml(req: http.IncomingMessage): boolean {
+  return (req.headers.accept ?? '').includes('text/html');
+}
+
+// Only a plain host[:port] goes into the links the feeds carry.
+function originOf(req: http.IncomingMessage, fallbackHost: string): string {
+  const host = req.headers.host;
+  return `http://${host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? host : fallbackHost}`;
+}
+
+async function route(
+  req: http.IncomingMessage,
+  preview: Preview | undefined,
+  fallbackHost: string,
+): Promise<Reply> {
+  if (req.method === 'OPTIONS') {
+    return {
+      status: 204,
+      headers: {
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Max-Age': '600',
+      },
+    };
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return { status: 405, headers: { Allow: 'GET, HEAD, OPTIONS' } };
+  }
+
+  const target = req.url ?? '';
+  if (!target.startsWith('/')) return badRequest();
+  // A fixed base: a target like `//host/x` stays a path instead of naming another host.
+  const url = new URL(`http://demo.invalid${target}`);
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.pathname);
+  } catch {
+    return badRequest();
+  }
+  if (!isSafePath(pathname)) return badRequest();
+
+  const site = siteRoute(url, pathname, originOf(req, fallbackHost));
+  if (site) return site;
+
+  if (!preview) return pathname === '/' ? htmlReply(200, indexPage()) : notFound(pathname);
+
+  const file = await preview.read(pathname);
+  if (file) return { status: 200, headers: { 'Content-Type': file.contentType }, body: file.body };
+  // Client-side routes of the app: the browser asks for a page, the app's index.html answers.
+  if (wantsHtml(req)) {
+    const index = await preview.index();
+    return { status: 200, headers: { 'Content-Type': index.contentType }, body: index.body };
+  }
+  return notFound(pathname);
+}
+
+function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
+  const body = reply.body ?? '';
+  res.writeHead(reply.status, {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Type, Content-Disposition',
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    ...reply.headers,
+    'Content-Length': String(Buffer.byteLength(body)),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+export async function startDemoSite({ port, previewDir }: DemoSiteOptions): Promise<DemoSite> {
+  const preview = previewDir === undefined ? undefined : await openPreview(previewDir);
+  let fallbackHost = DEMO_HOST;
+
+  const server = http.createServer((req, res) => {
+    route(req, preview, fallbackHost).then(
+      (reply) => send(req, res, reply),
+      (error: unknown) => {
+        console.error(error);
+        send(req, res, {
+          status: 500,
+          headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+          body: 'Errore interno del sito dimostrativo\n',
+        });
+      },
+    );
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, DEMO_HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port: actualPort } = server.address() as AddressInfo;
+  fallbackHost = `${DEMO_HOST}:${actualPort}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${fallbackHost}`,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive sockets would hold close() open.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
