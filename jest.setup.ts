@@ -9,6 +9,9 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
   directories: { documents: '/documents' },
 }));
 
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 jest.mock('./src/platform/settings', () => ({

@@ -13,7 +13,7 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).locator
 
 async function openHome(page: Page) {
   await page.goto('/');
-  await expect(visible(page, 'home-logo')).toBeVisible();
+  await expect(visible(page, 'logo')).toBeVisible();
 }
 
 async function columnCount(page: Page): Promise<number> {
@@ -32,7 +32,7 @@ test.describe('home page', () => {
     await openHome(page);
     await expect(visible(page, 'tile-label')).toHaveText(TILE_LABELS);
     await expect(visible(page, 'title-bar-title')).toHaveText('ORVELA APP');
-    const logo = await visible(page, 'home-logo').boundingBox();
+    const logo = await visible(page, 'logo').boundingBox();
     expect(logo?.x).toBeGreaterThanOrEqual(16);
   });
 

@@ -1,6 +1,75 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Card, IconButton, List } from 'react-native-paper';
+
+import { debugLog } from '../platform/debugLog';
+import { shareLink } from '../platform/share';
+import { Logo } from '../shell/Logo';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { formatFeedDateOrEmpty } from './feedDates';
+import type { FeedItem } from './feedTypes';
+import { initNews } from './initNews';
 
-export function MyRss({ route }: ScreenProps<'MyRss'>) {
-  return <ScreenFrame title={route.params.title} leading="menu" />;
+const SHARE_BLUE = '#2196F3';
+// Keeps the line's height when the feed gives no title or date.
+const EMPTY_LINE = ' ';
+
+function shareItem(item: FeedItem): void {
+  if (item.link === null) {
+    debugLog(`share: the item "${item.title ?? ''}" has no link`);
+    return;
+  }
+  shareLink(item.link, item.title).catch((error: unknown) =>
+    debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
 }
+
+export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
+  const { title, feedUrl } = route.params;
+  const [items, setItems] = useState<readonly FeedItem[]>([]);
+
+  // One fetch per screen; a screen closed before it completes drops the result.
+  useEffect(() => {
+    const controller = new AbortController();
+    void initNews(feedUrl, controller.signal, setItems);
+    return () => controller.abort();
+  }, [feedUrl]);
+
+  return (
+    <ScreenFrame title={title} leading="menu">
+      <Logo />
+      <FlatList
+        testID="feed-list"
+        style={styles.list}
+        data={items}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => (
+          <Card testID="feed-row" style={styles.card} elevation={2}>
+            <List.Item
+              testID="feed-row-body"
+              title={item.title || EMPTY_LINE}
+              description={formatFeedDateOrEmpty(item.pubDate) || EMPTY_LINE}
+              onPress={() => navigation.push('DettaglioNotizia', { item })}
+              left={(props) => <List.Icon {...props} icon="newspaper" />}
+              right={() => (
+                <IconButton
+                  testID="feed-row-share"
+                  icon="share"
+                  iconColor={SHARE_BLUE}
+                  accessibilityLabel="Share"
+                  onPress={() => shareItem(item)}
+                />
+              )}
+            />
+          </Card>
+        )}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  card: { marginHorizontal: 8, marginVertical: 4 },
+});

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Fiorelune } from '../fiorelune/Fiorelune';
 import { Tessera } from '../card/Tessera';
+import { DettaglioNotizia } from '../news/DettaglioNotizia';
 import { MyRss } from '../news/MyRss';
 import { IS_WEB } from '../platform/constants';
 import { HOME_TITLE } from './destinations';
@@ -29,7 +30,13 @@ const linking: LinkingOptions<RootStackParamList> = {
   enabled: IS_WEB,
   prefixes: [],
   config: {
-    screens: { MyHomePage: '', MyRss: 'notizie', Tessera: 'tessera', Fiorelune: 'iniziativa' },
+    screens: {
+      MyHomePage: '',
+      MyRss: 'notizie',
+      DettaglioNotizia: 'articolo',
+      Tessera: 'tessera',
+      Fiorelune: 'iniziativa',
+    },
   },
   getStateFromPath: () => undefined,
 };
@@ -53,6 +60,7 @@ export function MyApp() {
                 initialParams={{ title: HOME_TITLE }}
               />
               <Stack.Screen name="MyRss" component={MyRss} />
+              <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
               <Stack.Screen name="Tessera" component={Tessera} />
               <Stack.Screen name="Fiorelune" component={Fiorelune} />
             </Stack.Navigator>

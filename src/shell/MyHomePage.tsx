@@ -1,17 +1,13 @@
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph } from './Glyph';
+import { Logo } from './Logo';
 import { pushDestination, TILES } from './navigation';
 import type { ScreenProps } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { computeTileGrid, GRID_MARGIN, GRID_SPACING } from './tileGrid';
 import { RIPPLE_RED, THEME_YELLOW } from './theme';
-
-const logo = require('../../assets/images/logo-orvela.png');
-// Natural size of the logo at 1x, in logical pixels.
-export const LOGO_SIZE = { width: 300, height: 90 };
-const LOGO_MARGIN = 16;
 
 function chunk<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -22,19 +18,10 @@ function chunk<T>(items: readonly T[], size: number): T[][] {
 export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const { width } = useWindowDimensions();
   const { columns, tileSize } = computeTileGrid(width);
-  const logoWidth = Math.min(LOGO_SIZE.width, Math.max(0, width - 2 * LOGO_MARGIN));
 
   return (
     <ScreenFrame title={route.params.title} leading="menu">
-      <View style={styles.logoBox}>
-        <Image
-          testID="home-logo"
-          source={logo}
-          accessibilityLabel="ORVELA"
-          style={{ width: logoWidth, height: (logoWidth * LOGO_SIZE.height) / LOGO_SIZE.width }}
-          resizeMode="contain"
-        />
-      </View>
+      <Logo />
       <ScrollView testID="tile-grid" contentContainerStyle={styles.grid}>
         {/* Explicit rows: fractional tile widths never wrap a tile onto the next line. */}
         {chunk(TILES, columns).map((row, rowIndex) => (
@@ -73,7 +60,6 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
 }
 
 const styles = StyleSheet.create({
-  logoBox: { margin: LOGO_MARGIN, alignItems: 'center' },
   grid: { padding: GRID_MARGIN },
   row: { flexDirection: 'row' },
   rowGap: { marginTop: GRID_SPACING },

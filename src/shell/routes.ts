@@ -1,11 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { FeedItem } from '../news/feedTypes';
+
 export type FeedDescriptor = { title: string; feedUrl: string };
 
 /** Every screen of the page stack and the arguments it is pushed with. */
 export type RootStackParamList = {
   MyHomePage: { title: string };
   MyRss: FeedDescriptor;
+  DettaglioNotizia: { item: FeedItem };
   Tessera: undefined;
   Fiorelune: undefined;
 };

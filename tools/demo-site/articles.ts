@@ -62,7 +62,7 @@ export const ARTICLES: readonly Article[] = [
   },
   {
     slug: 'soci-e-volontari',
-    title: 'Soci & volontari: la nuova tessera digitale',
+    title: 'Soci & volontari: così funzionerà la tessera digitale',
     paragraphs: [
       "Dal 2027 la tessera socio è anche digitale: puoi scaricarla e mostrarla dall'app.",
       'La tessera stampata resta valida fino alla scadenza.',
@@ -72,7 +72,7 @@ export const ARTICLES: readonly Article[] = [
   },
   {
     slug: 'rinnovo-tessera-2027',
-    title: 'Rinnovo della tessera per il 2027',
+    title: 'Rinnovo 2027: perché è meglio farlo subito e dove si può pagare',
     paragraphs: [
       'Il rinnovo è aperto: la quota resta invariata e puoi pagarla presso il tuo club.',
       'Dopo il pagamento la nuova tessera è disponibile entro due giorni.',
@@ -82,7 +82,7 @@ export const ARTICLES: readonly Article[] = [
   },
   {
     slug: 'bilancio-sociale',
-    title: 'Bilancio sociale: documento in preparazione',
+    title: 'Bilancio sociale: sarà pubblicato più avanti, città per città',
     paragraphs: [
       'Il bilancio sociale sarà pubblicato dopo l’approvazione del consiglio.',
       'Il collegamento qui sotto non porta ancora a un documento.',
@@ -128,21 +128,21 @@ export const ARTICLES: readonly Article[] = [
   },
   {
     slug: 'orvela-informa-dicembre-2026',
-    title: 'ORVELA Informa — dicembre 2026',
+    title: 'ORVELA Informa — dicembre 2026: auguri e novità',
     paragraphs: ['Il numero di dicembre: assemblea nazionale, rinnovo della tessera e auguri.'],
     pdf: PROGRAMMA,
     other: CALENDARIO,
   },
   {
     slug: 'orvela-informa-novembre-2026',
-    title: 'ORVELA Informa — novembre 2026',
+    title: 'ORVELA Informa — novembre 2026: l’autunno dei club, città per città',
     paragraphs: ['Il numero di novembre: i club raccontano l’autunno.'],
     pdf: TESSERA_2,
     other: VERBALE,
   },
   {
     slug: 'orvela-informa-ottobre-2026',
-    title: 'ORVELA Informa — ottobre 2026',
+    title: 'ORVELA Informa — ottobre 2026: perché cambierà il sito',
     paragraphs: ['Il numero di ottobre: le date del 2027 e il nuovo sito.'],
     pdf: PROGRAMMA,
     other: CALENDARIO,
@@ -153,8 +153,38 @@ export function articlePath(slug: string): string {
   return `/articoli/${slug}.html`;
 }
 
+/** Number of items in the archive feed, each with its own page. */
+export const ARCHIVE_SIZE = 10_000;
+
+// Towns with an accent in the name, so every archive title carries one beyond "attività".
+const ARCHIVE_TOWNS = ['Città di Castello', 'Forlì', 'Cantù', 'Mondovì', 'Paternò', 'Cefalù'];
+
+export function archiveSlug(n: number): string {
+  return `archivio-${n}`;
+}
+
+export function archiveTitle(n: number): string {
+  return `Notizia n. ${n} — attività del club di ${ARCHIVE_TOWNS[n % ARCHIVE_TOWNS.length]}`;
+}
+
+function archiveArticle(slug: string): Article | undefined {
+  // Canonical numbers only: `archivio-01` is not the page of item 1.
+  const digits = /^archivio-([1-9]\d*)$/.exec(slug)?.[1];
+  const n = Number(digits);
+  if (digits === undefined || n > ARCHIVE_SIZE) return undefined;
+  return {
+    slug,
+    title: archiveTitle(n),
+    paragraphs: [
+      `Questa è la notizia n. ${n} dell’archivio: un testo di prova, uguale per tutte tranne il numero.`,
+    ],
+    pdf: n % 2 === 0 ? PROGRAMMA : TESSERA,
+    other: n % 2 === 0 ? CALENDARIO : VERBALE,
+  };
+}
+
 export function findArticle(slug: string): Article | undefined {
-  return ARTICLES.find((article) => article.slug === slug);
+  return ARTICLES.find((article) => article.slug === slug) ?? archiveArticle(slug);
 }
 
 export function requireArticle(slug: string): Article {

@@ -1,29 +1,33 @@
-// The site's three feeds, each in the flavour the real site serves: RSS 2.0 in UTF-8, RSS 2.0 in
-// ISO-8859-1 announced only by the XML declaration, and RSS 1.0 (RDF).
+// The site's three feeds, each in the flavour the real site serves: RSS 2.0 in UTF-8 with no
+// charset in the header, RSS 2.0 in ISO-8859-1 announced only by the XML declaration, and RSS 1.0
+// (RDF). Plus a generated archive of 10,000 items, to try the app on a large feed.
 
-import { articlePath, requireArticle } from './articles';
+import { ARCHIVE_SIZE, archiveSlug, articlePath, requireArticle } from './articles';
 
-export type FeedId = 'news' | 'club' | 'newsletter';
+export type FeedId = 'news' | 'club' | 'newsletter' | 'archive';
 
 type FeedItem = {
   slug: string;
   description: string;
   /** Write the title as a CDATA section instead of escaped text. */
   cdataTitle?: boolean;
+  /** Write the description as a CDATA section instead of escaped text. */
+  cdataDescription?: boolean;
   /** RFC 822 date, as the real feeds write it. */
   pubDate?: string;
   /** ISO 8601 date, RSS 1.0 only. */
   dcDate?: string;
 };
 
-type Feed = {
+type FeedInfo = {
   path: string;
   title: string;
   description: string;
-  items: readonly FeedItem[];
 };
 
-export const FEEDS: Readonly<Record<FeedId, Feed>> = {
+type Feed = FeedInfo & { items: readonly FeedItem[] };
+
+export const FEEDS: Readonly<Record<Exclude<FeedId, 'archive'>, Feed>> = {
   news: {
     path: '/news-ed-eventi/news.feed',
     title: 'ORVELA — News ed eventi',
@@ -102,6 +106,15 @@ export const FEEDS: Readonly<Record<FeedId, Feed>> = {
   },
 };
 
+const ARCHIVE_FEED: FeedInfo = {
+  path: '/news-ed-eventi/archivio.feed',
+  title: 'ORVELA — Archivio delle notizie',
+  description: 'Diecimila notizie di prova: un feed grande per provare l’app.',
+};
+
+/** Every feed of the site, for the index page. */
+export const FEED_LIST: readonly FeedInfo[] = [...Object.values(FEEDS), ARCHIVE_FEED];
+
 export type FeedResponse = { contentType: string; body: Buffer };
 
 type Encoding = 'utf-8' | 'latin1';
@@ -142,24 +155,30 @@ function element(name: string, text: string, encoding: Encoding): string {
   return `<${name}>${escapeXml(text, encoding)}</${name}>`;
 }
 
+function textElement(name: string, text: string, asCdata: boolean, encoding: Encoding): string {
+  return asCdata ? `<${name}>${cdata(text, encoding)}</${name}>` : element(name, text, encoding);
+}
+
 function itemLines(item: FeedItem, origin: string, encoding: Encoding): string[] {
   const article = requireArticle(item.slug);
   const link = `${origin}${articlePath(article.slug)}`;
-  const title = item.cdataTitle
-    ? `<title>${cdata(article.title, encoding)}</title>`
-    : element('title', article.title, encoding);
   return [
-    title,
+    textElement('title', article.title, item.cdataTitle === true, encoding),
     element('link', link, encoding),
-    element('description', item.description, encoding),
+    textElement('description', item.description, item.cdataDescription === true, encoding),
     ...(item.pubDate ? [element('pubDate', item.pubDate, encoding)] : []),
     ...(item.dcDate ? [element('dc:date', item.dcDate, encoding)] : []),
   ];
 }
 
-function rss2(feed: Feed, origin: string, encoding: Encoding): string {
+function rss2(
+  feed: FeedInfo,
+  feedItems: readonly FeedItem[],
+  origin: string,
+  encoding: Encoding,
+): string {
   const declared = encoding === 'latin1' ? 'ISO-8859-1' : 'UTF-8';
-  const items = feed.items.map((item) => {
+  const items = feedItems.map((item) => {
     const link = `${origin}${articlePath(item.slug)}`;
     return [
       '    <item>',
@@ -214,26 +233,85 @@ function rss1(feed: Feed, origin: string): string {
   ].join('\n');
 }
 
+const ARCHIVE_SENTENCES = [
+  'Il club si è riunito nella sala del municipio per parlare delle attività dei prossimi mesi.',
+  'Più di cinquanta soci hanno partecipato, e c’era anche qualche volto nuovo.',
+  'La serata è cominciata con un saluto del presidente e il resoconto dell’anno appena trascorso.',
+  'Perché partecipare? Perché ogni idea conta e la città ha bisogno di volontari.',
+  'Le iscrizioni ai corsi di fotografia, cucina e lettura sono già aperte: si può scegliere più di un corso.',
+  'Chi non è potuto venire troverà il verbale sul sito entro lunedì.',
+  'La prossima festa sarà in piazza, con musica e una lotteria il cui ricavato andrà a Fiorelune.',
+  'Un grazie a tutti i volontari: senza di loro niente di tutto questo sarebbe possibile.',
+];
+
+// About a kilobyte, varied by n so items do not all read the same.
+function archiveDescription(n: number): string {
+  const parts = [`Notizia n. ${n} dell’archivio.`];
+  for (let i = 0; parts.join(' ').length < 1000; i++) {
+    parts.push(ARCHIVE_SENTENCES[(n + i) % ARCHIVE_SENTENCES.length]!);
+  }
+  return parts.join(' ');
+}
+
+// Item 1 is the newest; each next one is an hour older.
+const ARCHIVE_NEWEST = Date.UTC(2026, 11, 19, 11, 0, 0);
+const HOUR = 3_600_000;
+
+function archiveItems(): FeedItem[] {
+  return Array.from({ length: ARCHIVE_SIZE }, (_, index) => ({
+    slug: archiveSlug(index + 1),
+    description: archiveDescription(index + 1),
+    cdataDescription: true,
+    pubDate: new Date(ARCHIVE_NEWEST - index * HOUR).toUTCString(),
+  }));
+}
+
+// About 12 MB per origin: built on first request and kept, for a handful of hosts at most.
+const ARCHIVE_CACHE_HOSTS = 4;
+const archiveCache = new Map<string, Buffer>();
+
+function archiveBytes(origin: string): Buffer {
+  let body = archiveCache.get(origin);
+  if (!body) {
+    body = Buffer.from(rss2(ARCHIVE_FEED, archiveItems(), origin, 'utf-8'), 'utf-8');
+    if (archiveCache.size >= ARCHIVE_CACHE_HOSTS) {
+      archiveCache.delete(archiveCache.keys().next().value!);
+    }
+    archiveCache.set(origin, body);
+  }
+  return body;
+}
+
 /** The feed as the real site sends it; `origin` is the scheme and host the links point to. */
 export function renderFeed(id: FeedId, origin: string): FeedResponse {
-  const feed = FEEDS[id];
   switch (id) {
     case 'news':
+      // UTF-8, but the header does not say so: only the XML declaration does.
       return {
-        contentType: 'application/rss+xml; charset=utf-8',
-        body: Buffer.from(rss2(feed, origin, 'utf-8'), 'utf-8'),
+        contentType: 'application/rss+xml',
+        body: Buffer.from(rss2(FEEDS.news, FEEDS.news.items, origin, 'utf-8'), 'utf-8'),
       };
     case 'club':
       // No charset in the header: only the XML declaration tells the encoding.
-      return { contentType: 'text/xml', body: latin1Bytes(rss2(feed, origin, 'latin1')) };
+      return {
+        contentType: 'text/xml',
+        body: latin1Bytes(rss2(FEEDS.club, FEEDS.club.items, origin, 'latin1')),
+      };
     case 'newsletter':
       return {
         contentType: 'application/xml; charset=UTF-8',
-        body: Buffer.from(rss1(feed, origin), 'utf-8'),
+        body: Buffer.from(rss1(FEEDS.newsletter, origin), 'utf-8'),
       };
+    case 'archive':
+      return { contentType: 'application/rss+xml; charset=utf-8', body: archiveBytes(origin) };
   }
 }
 
+const FEED_PATHS: readonly (readonly [FeedId, string])[] = [
+  ...(Object.keys(FEEDS) as (keyof typeof FEEDS)[]).map((id) => [id, FEEDS[id].path] as const),
+  ['archive', ARCHIVE_FEED.path],
+];
+
 export function feedIdForPath(pathname: string): FeedId | undefined {
-  return (Object.keys(FEEDS) as FeedId[]).find((id) => FEEDS[id].path === pathname);
+  return FEED_PATHS.find(([, path]) => path === pathname)?.[0];
 }

@@ -1,7 +1,15 @@
 // HTML pages of the demo site: article pages, the Fiorelune pages and the route index.
 
-import { ARTICLES, articlePath, type Article, type Download } from './articles';
-import { FEEDS } from './feeds';
+import {
+  ARCHIVE_SIZE,
+  ARTICLES,
+  archiveSlug,
+  archiveTitle,
+  articlePath,
+  type Article,
+  type Download,
+} from './articles';
+import { FEED_LIST } from './feeds';
 import { FILE_PATHS } from './files';
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
@@ -123,11 +131,16 @@ export function indexPage(): string {
       '<p>Sito locale per provare l’app. Nessuna anteprima web servita (avvia con <code>--preview dist</code>).</p>',
       '<h2>Feed</h2>',
       '<ul>',
-      ...Object.values(FEEDS).map((feed) => linkItem(`${feed.path}?type=rss`, `${feed.title}`)),
+      ...FEED_LIST.map((feed) => linkItem(`${feed.path}?type=rss`, feed.title)),
       '</ul>',
       '<h2>Articoli</h2>',
       '<ul>',
       ...ARTICLES.map((article) => linkItem(articlePath(article.slug), article.title)),
+      linkItem(articlePath(archiveSlug(1)), `${archiveTitle(1)} (archivio, la prima)`),
+      linkItem(
+        articlePath(archiveSlug(ARCHIVE_SIZE)),
+        `${archiveTitle(ARCHIVE_SIZE)} (archivio, l’ultima)`,
+      ),
       '</ul>',
       '<h2>File</h2>',
       '<ul>',

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { isUtf8 } from 'node:buffer';
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -37,6 +38,22 @@ function request(
   });
 }
 
+function utf8Text(body: Buffer): string {
+  expect(isUtf8(body)).toBe(true);
+  return body.toString('utf-8');
+}
+
+// Item titles, CDATA or escaped; the channel's own title comes before the first item.
+function itemTitles(xml: string): string[] {
+  return xml
+    .split(/<item[\s>]/)
+    .slice(1)
+    .map((item) => {
+      const match = /<title>(?:<!\[CDATA\[(.*?)\]\]>|([^<]*))<\/title>/.exec(item);
+      return match?.[1] ?? match?.[2] ?? '';
+    });
+}
+
 const HTML_ACCEPT = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 const SECRET = 'segreto-fuori-dalla-cartella';
 const INDEX_HTML = '<!DOCTYPE html><html><body><div id="root"></div>app index</body></html>';
@@ -67,7 +84,7 @@ afterAll(async () => {
 
 describe('feeds', () => {
   it.each([
-    ['/news-ed-eventi/news.feed', 'application/rss+xml; charset=utf-8', '<rss version="2.0">'],
+    ['/news-ed-eventi/news.feed', 'application/rss+xml', '<rss version="2.0">'],
     ['/news-ed-eventi/notizie-dai-club.feed', 'text/xml', '<rss version="2.0">'],
     ['/orvela-informa.feed', 'application/xml; charset=UTF-8', '<rdf:RDF'],
   ])('%s is served as %s, linking to the origin it was asked on', async (feed, type, root) => {
@@ -97,12 +114,35 @@ describe('feeds', () => {
     expect(text).toContain('&#8212;'); // the em dash has no Latin-1 byte
   });
 
+  it.each([
+    ['/news-ed-eventi/news.feed', 'UTF-8', 'àèìòù'],
+    ['/news-ed-eventi/notizie-dai-club.feed', 'ISO-8859-1', 'àèìù'],
+    ['/orvela-informa.feed', 'UTF-8', 'àé'],
+  ])(
+    '%s declares %s and puts accented letters in every item title, in those bytes',
+    async (feed, declared, letters) => {
+      const { body } = await request(site, `${feed}?type=rss`);
+      const declaration = `<?xml version="1.0" encoding="${declared}"?>\n`;
+      expect(body.subarray(0, declaration.length).toString('ascii')).toBe(declaration);
+      const xml = declared === 'UTF-8' ? utf8Text(body) : body.toString('latin1');
+      const titles = itemTitles(xml);
+      expect(titles.length).toBeGreaterThanOrEqual(3);
+      for (const title of titles) {
+        expect(title).toMatch(/[àèéìòù]/);
+        expect(title).not.toMatch(/[ÃÂ]/); // UTF-8 bytes read as Latin-1
+      }
+      for (const letter of letters) expect(titles.join(' ')).toContain(letter);
+    },
+  );
+
   it('keeps a CDATA title and an escaped entity', async () => {
     const xml = (await request(site, '/news-ed-eventi/news.feed?type=rss')).body.toString('utf-8');
     expect(xml).toContain(
       '<title><![CDATA[Assemblea nazionale 2027: programma e "novità"]]></title>',
     );
-    expect(xml).toContain('<title>Soci &amp; volontari: la nuova tessera digitale</title>');
+    expect(xml).toContain(
+      '<title>Soci &amp; volontari: così funzionerà la tessera digitale</title>',
+    );
   });
 
   it.each([
@@ -142,6 +182,80 @@ describe('feeds', () => {
     const dcDates = [...xml[2]!.matchAll(/<dc:date>([^<]*)<\/dc:date>/g)].map((m) => m[1]!);
     expect(dcDates.length).toBeGreaterThan(0);
     for (const date of dcDates) expect(Number.isNaN(Date.parse(date))).toBe(false);
+  });
+});
+
+describe('archive feed', () => {
+  const ARCHIVE = '/news-ed-eventi/archivio.feed?type=rss';
+
+  it('serves 10,000 items, newest first and an hour apart, each linking to its own page', async () => {
+    const reply = await request(bare, ARCHIVE, { headers: { host: 'demo.test:4321' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/rss+xml; charset=utf-8');
+    const xml = utf8Text(reply.body);
+    expect(xml.match(/<item>/g)).toHaveLength(10_000);
+
+    const items = xml.split('<item>').slice(1);
+    const links = items.map((item) => /<link>([^<]*)<\/link>/.exec(item)?.[1]);
+    expect(links[0]).toBe('http://demo.test:4321/articoli/archivio-1.html');
+    expect(links[9_999]).toBe('http://demo.test:4321/articoli/archivio-10000.html');
+    expect(new Set(links).size).toBe(10_000);
+    const titles = itemTitles(xml);
+    expect(titles[1_233]).toMatch(/^Notizia n\. 1234 — attività del club di /);
+
+    const times = items.map((item) => Date.parse(/<pubDate>([^<]*)<\/pubDate>/.exec(item)![1]!));
+    expect(times.slice(1).every((time, i) => times[i]! - time === 3_600_000)).toBe(true);
+    const sizes = items.map(
+      (item) => /<description><!\[CDATA\[(.*?)\]\]><\/description>/s.exec(item)?.[1]?.length ?? 0,
+    );
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(900);
+  });
+
+  it('builds the links from the host of each request, not from the first one', async () => {
+    const [one, two] = await Promise.all(
+      ['uno.test', 'due.test'].map((host) => request(bare, ARCHIVE, { headers: { host } })),
+    );
+    expect(one!.body.includes('http://uno.test/articoli/archivio-7.html')).toBe(true);
+    expect(two!.body.includes('http://due.test/articoli/archivio-7.html')).toBe(true);
+    expect(two!.body.includes('uno.test')).toBe(false);
+  });
+
+  it.each([
+    ['archivio-1', 200],
+    ['archivio-10000', 200],
+    ['archivio-0', 404],
+    ['archivio-10001', 404],
+    ['archivio-01', 404],
+    ['archivio-', 404],
+  ])('answers /articoli/%s.html with %i', async (slug, status) => {
+    const reply = await request(bare, `/articoli/${slug}.html`);
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      const n = slug.slice('archivio-'.length);
+      expect(reply.body.toString()).toContain(`<h1>Notizia n. ${n} — attività del club di `);
+    }
+  });
+
+  describe('with largeFeed', () => {
+    let large: DemoSite;
+    beforeAll(async () => {
+      large = await startDemoSite({ port: 0, largeFeed: true });
+    });
+    afterAll(() => large?.close());
+
+    it('serves the archive at the general news address and leaves the other feeds alone', async () => {
+      const [news, archive, club] = await Promise.all(
+        [
+          '/news-ed-eventi/news.feed?type=rss',
+          ARCHIVE,
+          '/news-ed-eventi/notizie-dai-club.feed?type=rss',
+        ].map((target) => request(large, target)),
+      );
+      expect(news!.status).toBe(200);
+      expect(news!.body.equals(archive!.body)).toBe(true);
+      expect(news!.headers['content-type']).toBe(archive!.headers['content-type']);
+      expect(club!.body.toString('latin1').match(/<item>/g)).toHaveLength(4);
+    });
   });
 });
 

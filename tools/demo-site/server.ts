@@ -22,6 +22,8 @@ export type DemoSiteOptions = {
   port: number;
   /** Directory of the exported web preview, served from `/`. */
   previewDir?: string;
+  /** Serve the 10,000-item archive at the general news feed's address. */
+  largeFeed?: boolean;
 };
 
 export type DemoSite = { url: string; close(): Promise<void> };
@@ -54,12 +56,17 @@ export function isSafePath(decodedPath: string): boolean {
   return !decodedPath.split('/').some((segment) => segment === '..');
 }
 
-function siteRoute(url: URL, pathname: string, origin: string): Reply | undefined {
+function siteRoute(
+  url: URL,
+  pathname: string,
+  origin: string,
+  largeFeed: boolean,
+): Reply | undefined {
   const feedId = feedIdForPath(pathname);
   if (feedId) {
     // The real site answers feeds only for this query.
     if (url.searchParams.get('type') !== 'rss') return notFound(pathname);
-    const feed = renderFeed(feedId, origin);
+    const feed = renderFeed(largeFeed && feedId === 'news' ? 'archive' : feedId, origin);
     return { status: 200, headers: { 'Content-Type': feed.contentType }, body: feed.body };
   }
   if (pathname === '/fiorelune')
@@ -90,10 +97,11 @@ function originOf(req: http.IncomingMessage, fallbackHost: string): string {
   return `http://${host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? host : fallbackHost}`;
 }
 
+type RouteContext = { preview: Preview | undefined; fallbackHost: string; largeFeed: boolean };
+
 async function route(
   req: http.IncomingMessage,
-  preview: Preview | undefined,
-  fallbackHost: string,
+  { preview, fallbackHost, largeFeed }: RouteContext,
 ): Promise<Reply> {
   if (req.method === 'OPTIONS') {
     return {
@@ -121,7 +129,7 @@ async function route(
   }
   if (!isSafePath(pathname)) return badRequest();
 
-  const site = siteRoute(url, pathname, originOf(req, fallbackHost));
+  const site = siteRoute(url, pathname, originOf(req, fallbackHost), largeFeed);
   if (site) return site;
 
   if (!preview) return pathname === '/' ? htmlReply(200, indexPage()) : notFound(pathname);
@@ -149,12 +157,19 @@ function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply)
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-export async function startDemoSite({ port, previewDir }: DemoSiteOptions): Promise<DemoSite> {
-  const preview = previewDir === undefined ? undefined : await openPreview(previewDir);
-  let fallbackHost = DEMO_HOST;
+export async function startDemoSite({
+  port,
+  previewDir,
+  largeFeed = false,
+}: DemoSiteOptions): Promise<DemoSite> {
+  const context: RouteContext = {
+    preview: previewDir === undefined ? undefined : await openPreview(previewDir),
+    fallbackHost: DEMO_HOST,
+    largeFeed,
+  };
 
   const server = http.createServer((req, res) => {
-    route(req, preview, fallbackHost).then(
+    route(req, context).then(
       (reply) => send(req, res, reply),
       (error: unknown) => {
         console.error(error);
@@ -175,11 +190,11 @@ export async function startDemoSite({ port, previewDir }: DemoSiteOptions): Prom
     });
   });
   const { port: actualPort } = server.address() as AddressInfo;
-  fallbackHost = `${DEMO_HOST}:${actualPort}`;
+  context.fallbackHost = `${DEMO_HOST}:${actualPort}`;
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${fallbackHost}`,
+    url: `http://${context.fallbackHost}`,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -67,7 +67,7 @@ const openMenus = () =>
 describe('home page and side menu', () => {
   it('shows the logo, five tiles in order and a menu button without a back control', () => {
     render(<MyApp />);
-    expect(screen.getByTestId('home-logo')).toBeTruthy();
+    expect(screen.getByTestId('logo')).toBeTruthy();
     expect(topScreen().getByText('ORVELA APP')).toBeTruthy();
     expect(topScreen().getByTestId('menu-button')).toBeTruthy();
     expect(screen.queryByTestId('back-button')).toBeNull();

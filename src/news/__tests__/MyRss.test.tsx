@@ -1,0 +1,135 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { debugLog } from '../../platform/debugLog';
+import { shareLink } from '../../platform/share';
+import type { RootStackParamList } from '../../shell/routes';
+import type { FeedItem, Outcome } from '../feedTypes';
+import { loadFeed } from '../loadFeed';
+import { MyRss } from '../MyRss';
+
+jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareLink: jest.fn(async () => {}) }));
+jest.mock('../loadFeed', () => ({ loadFeed: jest.fn() }));
+
+const mockArticles: FeedItem[] = [];
+jest.mock('../DettaglioNotizia', () => ({
+  DettaglioNotizia: function DettaglioNotizia({
+    route,
+  }: {
+    route: { params: { item: FeedItem } };
+  }) {
+    mockArticles.push(route.params.item);
+    return null;
+  },
+}));
+
+const FEED_URL = 'https://www.orvela.test/news-ed-eventi/news.feed?type=rss';
+
+const ITEMS: FeedItem[] = [
+  {
+    title: 'Assemblea dei soci',
+    link: 'https://www.orvela.test/a',
+    pubDate: { kind: 'local', year: 2020, month: 8, day: 4, hour: 14, minute: 5, second: 0 },
+  },
+  { title: null, link: 'https://www.orvela.test/b', pubDate: null },
+  { title: 'Senza link', link: null, pubDate: null },
+];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const { DettaglioNotizia } = jest.requireMock('../DettaglioNotizia');
+
+function renderFeed() {
+  return render(
+    <PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="MyRss"
+            component={MyRss}
+            initialParams={{ title: 'Notizie Generali', feedUrl: FEED_URL }}
+          />
+          <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+function answerWith(outcome: Outcome<FeedItem[]>) {
+  let answer: (value: Outcome<FeedItem[]>) => void = () => {};
+  jest
+    .mocked(loadFeed)
+    .mockImplementation(() => new Promise<Outcome<FeedItem[]>>((resolve) => (answer = resolve)));
+  return async () => {
+    await act(async () => answer(outcome));
+  };
+}
+
+beforeEach(() => {
+  mockArticles.length = 0;
+});
+
+describe('MyRss', () => {
+  it('fetches once on opening and lists one row per item, in order', async () => {
+    const complete = answerWith({ kind: 'ok', value: ITEMS });
+    renderFeed();
+    expect(debugLog).toHaveBeenCalledWith(`init feed ${FEED_URL}`);
+    expect(loadFeed).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByTestId('feed-row')).toHaveLength(0);
+
+    await complete();
+    expect(screen.getAllByTestId('feed-row')).toHaveLength(3);
+    expect(screen.getByText('Assemblea dei soci')).toBeTruthy();
+    expect(screen.getByText('04/08/20 14:05')).toBeTruthy();
+    expect(loadFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the list empty and writes one line when the feed fails', async () => {
+    const complete = answerWith({ kind: 'error', message: 'parse: not well-formed' });
+    renderFeed();
+    await complete();
+    expect(screen.queryAllByTestId('feed-row')).toHaveLength(0);
+    expect(debugLog).toHaveBeenLastCalledWith(`feed ${FEED_URL} failed: parse: not well-formed`);
+  });
+
+  it.each([
+    [0, 'https://www.orvela.test/a', 'Assemblea dei soci'],
+    [1, 'https://www.orvela.test/b', null],
+  ])('shares row %d: the link as text, the title as subject', async (row, link, subject) => {
+    const complete = answerWith({ kind: 'ok', value: ITEMS });
+    renderFeed();
+    await complete();
+    fireEvent.press(screen.getAllByTestId('feed-row-share')[row]!);
+    expect(shareLink).toHaveBeenCalledWith(link, subject);
+  });
+
+  it('opens no share sheet for an item without a link', async () => {
+    const complete = answerWith({ kind: 'ok', value: ITEMS });
+    renderFeed();
+    await complete();
+    fireEvent.press(screen.getAllByTestId('feed-row-share')[2]!);
+    expect(shareLink).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenLastCalledWith('share: the item "Senza link" has no link');
+  });
+
+  it('pushes the article screen with the tapped item', async () => {
+    const complete = answerWith({ kind: 'ok', value: ITEMS });
+    renderFeed();
+    await complete();
+    fireEvent.press(screen.getAllByTestId('feed-row-body')[1]!);
+    expect(mockArticles).toEqual([ITEMS[1]]);
+  });
+
+  it('drops a fetch that completes after the screen has closed', async () => {
+    const complete = answerWith({ kind: 'ok', value: ITEMS });
+    const view = renderFeed();
+    const signal = jest.mocked(loadFeed).mock.calls[0]?.[1]?.signal;
+    view.unmount();
+    expect(signal?.aborted).toBe(true);
+    await complete();
+    expect(debugLog).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,22 @@
+import { debugLog } from '../platform/debugLog';
+import type { FeedItem } from './feedTypes';
+import { loadFeed } from './loadFeed';
+
+/**
+ * Fetches and parses the feed, then hands all items over in one step. A failure is one line
+ * on the debug console and the list stays empty; an aborted fetch (screen closed) does nothing.
+ */
+export async function initNews(
+  feedUrl: string,
+  signal: AbortSignal,
+  replaceItems: (items: FeedItem[]) => void,
+): Promise<void> {
+  debugLog('init feed ' + feedUrl);
+  const result = await loadFeed(feedUrl, { signal });
+  if (signal.aborted) return;
+  if (result.kind === 'error') {
+    debugLog(`feed ${feedUrl} failed: ${result.message}`);
+    return;
+  }
+  replaceItems(result.value);
+}

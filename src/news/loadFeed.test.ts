@@ -1,0 +1,111 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import { formatFeedDate } from './feedDates';
+import type { FetchLike } from './fetchFeed';
+import { loadFeed as loadFeedWith } from './loadFeed';
+
+// Node's own fetch: the test set-up replaces the global one with the app's native stand-in.
+const nodeFetch = runInThisContext('fetch') as FetchLike;
+const loadFeed = (url: string, options: { signal?: AbortSignal } = {}) =>
+  loadFeedWith(url, { ...options, fetchImpl: nodeFetch });
+
+const RSS = (title: string) =>
+  `<?xml version="1.0"?><rss version="2.0"><channel><title>c</title>` +
+  `<item><title>${title}</title><link>https://x.test/a</link>` +
+  `<pubDate>Tue, 04 Aug 2020 14:05:00</pubDate></item></channel></rss>`;
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+const latin1 = (text: string) => Buffer.from(text, 'latin1');
+
+type Route = { status?: number; type?: string; body?: Buffer; location?: string };
+const routes: Record<string, Route> = {
+  '/utf8-charset': { type: 'application/rss+xml; charset=UTF-8', body: utf8(RSS('Città')) },
+  '/utf8-none': { type: 'application/rss+xml', body: utf8(RSS('Città')) },
+  '/utf8-quoted': { type: 'text/xml; Charset="utf-8"', body: utf8(RSS('Città')) },
+  '/latin1-charset': { type: 'text/xml; charset=ISO-8859-1', body: latin1(RSS('Città')) },
+  '/latin1-none': { type: 'text/xml', body: latin1(RSS('Città')) },
+  '/utf8-invalid': {
+    type: 'text/xml; charset=utf-8',
+    body: Buffer.concat([utf8(RSS('Citt')), Buffer.from([0xc3, 0x28])]),
+  },
+  '/html-404': {
+    status: 404,
+    type: 'text/html',
+    body: utf8('<html><body>Not found</body></html>'),
+  },
+  '/rss-404': { status: 404, type: 'application/rss+xml', body: utf8(RSS('Ancora qui')) },
+  '/no-type': { body: utf8(RSS('Città')) },
+};
+// A chain /hop/N -> /hop/N-1 -> ... -> /hop/0, which serves the feed.
+for (let n = 1; n <= 6; n++) routes[`/hop/${n}`] = { status: 302, location: `/hop/${n - 1}` };
+routes['/hop/0'] = { type: 'text/xml; charset=utf-8', body: utf8(RSS('Dopo i salti')) };
+
+function handle(req: IncomingMessage, res: ServerResponse) {
+  const route = routes[req.url ?? ''];
+  if (!route) return res.writeHead(500).end();
+  const headers: Record<string, string> = {};
+  if (route.type) headers['Content-Type'] = route.type;
+  if (route.location) headers.Location = route.location;
+  res.writeHead(route.status ?? 200, headers);
+  res.end(route.body);
+}
+
+const server = createServer(handle);
+let base = '';
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+async function titles(path: string) {
+  const result = await loadFeed(`${base}${path}`);
+  return result.kind === 'ok' ? result.value.map((item) => item.title) : result.message;
+}
+
+describe('loadFeed over HTTP', () => {
+  it.each([
+    ['/utf8-charset', ['Città']],
+    ['/utf8-none', ['Città']],
+    ['/utf8-quoted', ['Città']],
+    ['/latin1-charset', ['Città']],
+    ['/latin1-none', ['Città']],
+    ['/no-type', ['Città']],
+    ['/rss-404', ['Ancora qui']],
+  ])('%s lists %j', async (path, expected) => {
+    expect(await titles(path)).toEqual(expected);
+  });
+
+  it.each([
+    ['/utf8-invalid', /^decode: /],
+    ['/html-404', /^parse: /],
+  ])('%s fails with %s', async (path, message) => {
+    expect(await titles(path)).toMatch(message);
+  });
+
+  it('follows five redirects and refuses a sixth', async () => {
+    expect(await titles('/hop/5')).toEqual(['Dopo i salti']);
+    expect(await titles('/hop/6')).toBe('fetch: more than 5 redirects');
+  });
+
+  it('reads the dates while parsing', async () => {
+    const result = await loadFeed(`${base}/utf8-charset`);
+    expect(result.kind === 'ok' && formatFeedDate(result.value[0]!.pubDate!)).toBe(
+      '04/08/20 14:05',
+    );
+  });
+
+  it('reports an unreachable host and an aborted fetch as failures', async () => {
+    const refused = await loadFeed('http://127.0.0.1:1/feed');
+    expect(refused).toMatchObject({ kind: 'error', message: expect.stringMatching(/^fetch: /) });
+    const controller = new AbortController();
+    controller.abort();
+    const aborted = await loadFeed(`${base}/utf8-charset`, { signal: controller.signal });
+    expect(aborted.kind).toBe('error');
+  });
+});

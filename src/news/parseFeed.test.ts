@@ -1,0 +1,167 @@
+import type { FeedItem } from './feedTypes';
+import { parseFeed } from './parseFeed';
+
+const rss = (items: string): string =>
+  `<?xml version="1.0"?>\n<rss version="2.0"><channel><title>Feed</title>${items}</channel></rss>`;
+
+const item = (body: string): string => rss(`<item>${body}</item>`);
+
+function items(text: string): FeedItem[] {
+  const outcome = parseFeed(text);
+  if (outcome.kind === 'error') throw new Error(`expected a feed, got: ${outcome.message}`);
+  return outcome.value;
+}
+
+const titles = (text: string): (string | null)[] => items(text).map((entry) => entry.title);
+
+describe('parseFeed: which elements are items', () => {
+  it.each([
+    [
+      'RSS 2.0 items in document order, equal titles kept apart',
+      rss(
+        '<item><title>B</title></item><item><title>A</title></item><item><title>B</title></item>',
+      ),
+      ['B', 'A', 'B'],
+    ],
+    [
+      'RSS 1.0 items beside the channel, before and after it',
+      '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
+        '<item><title>1</title></item><channel><title>Feed</title></channel>' +
+        '<item><title>2</title></item></rdf:RDF>',
+      ['1', '2'],
+    ],
+    [
+      'RSS 1.0 items inside the channel are not items',
+      '<rdf:RDF><channel><item><title>x</title></item></channel></rdf:RDF>',
+      [],
+    ],
+    ['RSS 2.0 items beside the channel are not items', '<rss><item/><channel/><item/></rss>', []],
+    [
+      'only the first channel counts',
+      '<rss><channel><item><title>1</title></item></channel>' +
+        '<channel><item><title>2</title></item></channel></rss>',
+      ['1'],
+    ],
+    [
+      'items nested in other elements are not items',
+      rss('<group><item><title>x</title></item></group><item><title>y<item/></title></item>'),
+      ['y'],
+    ],
+    ['a channel without items', rss(''), []],
+  ])('%s', (_name, text, expected) => {
+    expect(titles(text)).toEqual(expected);
+  });
+});
+
+describe('parseFeed: item fields', () => {
+  const none = { title: null, link: null, pubDate: null };
+
+  it.each<[string, string, FeedItem]>([
+    [
+      'entities, character references and CDATA decoded',
+      item(
+        '<title>&lt;a&gt; &amp; &quot;q&quot; &apos;s&apos; &#233;&#x263A; ' +
+          '<![CDATA[<b>&amp;</b>]]></title>',
+      ),
+      { ...none, title: '<a> & "q" \'s\' é☺ <b>&amp;</b>' },
+    ],
+    [
+      'text kept untrimmed',
+      item('<title>\n  Hello  \n</title><link> https://e.org/a </link>'),
+      { ...none, title: '\n  Hello  \n', link: ' https://e.org/a ' },
+    ],
+    [
+      'descendant text included, comments and instructions left out',
+      item('<title>a<b>x<i>y</i></b>c<!-- note -->d<?pi z?>e</title>'),
+      { ...none, title: 'axycde' },
+    ],
+    [
+      'the first of repeated fields wins, even when empty',
+      item(
+        '<title/><title>T2</title><link>L1</link><link>L2</link>' +
+          '<pubDate>Tue, 04 Aug 2020 14:05:00</pubDate><pubDate>Wed, 05 Aug 2020 09:00:00</pubDate>',
+      ),
+      {
+        title: '',
+        link: 'L1',
+        pubDate: { kind: 'local', year: 2020, month: 8, day: 4, hour: 14, minute: 5, second: 0 },
+      },
+    ],
+    [
+      'fields nested below the item are not its fields',
+      item('<content><title>x</title><link>y</link></content>'),
+      none,
+    ],
+    [
+      'dc:date is not a pubDate',
+      item('<dc:date>2020-08-04T14:05:00Z</dc:date><title>t</title>'),
+      { ...none, title: 't' },
+    ],
+    [
+      'a pubDate is read as a date',
+      item('<pubDate>Tue, 04 Aug 2020 14:05:00 GMT</pubDate>'),
+      { ...none, pubDate: { kind: 'instant', epochMs: Date.UTC(2020, 7, 4, 14, 5) } },
+    ],
+    ['an unreadable pubDate is null', item('<pubDate>yesterday</pubDate>'), none],
+    [
+      'text, entities and CDATA between fields do not leak into them',
+      item(
+        'x&amp;<description>long &lt;p&gt; text</description>&lt;<title a="&amp;v">t</title>' +
+          '<![CDATA[c]]>&gt;<link>l</link>&#65;',
+      ),
+      { ...none, title: 't', link: 'l' },
+    ],
+    ['an empty item', item(''), none],
+  ])('%s', (_name, text, expected) => {
+    expect(items(text)).toEqual([expected]);
+  });
+});
+
+describe('parseFeed: failures', () => {
+  it.each([
+    ['empty text', ''],
+    ['a prolog only', '<?xml version="1.0"?>\n'],
+    ['an unclosed root', '<rss><channel></channel>'],
+    ['mismatched tags', '<rss><channel></rss></channel>'],
+    ['a bare ampersand', rss('<item><title>a & b</title></item>')],
+    ['text after the root', `${rss('')}trailing`],
+    ['a second root', `${rss('')}<rss/>`],
+    ['the wrong root', '<feed><channel/></feed>'],
+    ['a namespaced RSS 1.0 root under another prefix', '<r:RDF xmlns:r="x"><channel/></r:RDF>'],
+    ['rss without a channel', '<rss><item><title>x</title></item></rss>'],
+    ['rdf:RDF without a channel', '<rdf:RDF><item><title>x</title></item></rdf:RDF>'],
+    ['a channel below the root only', '<rss><wrap><channel/></wrap></rss>'],
+    [
+      'an entity declared in the DTD (never expanded)',
+      '<!DOCTYPE rss [<!ENTITY a "aaaa"><!ENTITY b "&a;&a;&a;">]><rss><channel>&b;</channel></rss>',
+    ],
+  ])('%s', (_name, text) => {
+    const outcome = parseFeed(text);
+    expect(outcome.kind).toBe('error');
+    expect(outcome.kind === 'error' && outcome.message.length > 0).toBe(true);
+  });
+
+  it('names the root it found', () => {
+    expect(parseFeed('<feed/>')).toEqual({
+      kind: 'error',
+      message: expect.stringContaining('feed'),
+    });
+  });
+
+  it('accepts a DOCTYPE whose entities are not used', () => {
+    const text =
+      '<!DOCTYPE rss [<!ENTITY a "x">]><rss><channel><item><title>t</title></item></channel></rss>';
+    expect(titles(text)).toEqual(['t']);
+  });
+
+  it('parses afresh after a failure', () => {
+    expect(parseFeed('<rss><channel><item><title>x').kind).toBe('error');
+    expect(titles(item('<title>ok</title>'))).toEqual(['ok']);
+  });
+
+  it('copes with very deep nesting', () => {
+    const depth = 50_000;
+    const text = rss(`<item><title>${'<b>'.repeat(depth)}x${'</b>'.repeat(depth)}</title></item>`);
+    expect(titles(text)).toEqual(['x']);
+  });
+});
