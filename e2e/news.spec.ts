@@ -1,0 +1,79 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Instants show in the device's zone; clock fields without a zone show as written.
+test.use({ timezoneId: 'Europe/Rome' });
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+/** The item numbers of the archive rows inside the viewport. */
+function numbersInView(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="feed-row"]')]
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .flatMap((row) => /Notizia n\. (\d+) /.exec(row.textContent ?? '')?.[1] ?? [])
+      .map(Number),
+  );
+}
+
+async function openFeed(page: Page, tile: string) {
+  await page.goto('/');
+  await visible(page, `tile-${tile}`).click();
+}
+
+test.describe('feed list', () => {
+  test('lists the general news with accents and dates', async ({ page }) => {
+    await openFeed(page, 'notizie-generali');
+    await expect(visible(page, 'title-bar-title')).toHaveText('Notizie Generali');
+    const rows = visible(page, 'feed-row');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(0)).toContainText('Assemblea nazionale 2027: programma e "novità"');
+    await expect(rows.nth(0)).toContainText('15/12/26 14:05');
+    await expect(rows.nth(1)).toContainText('così funzionerà');
+    await expect(rows.nth(1)).toContainText('10/12/26 10:30'); // 09:30 GMT
+    await expect(rows.nth(2)).toContainText('03/12/26 00:00'); // a date without a time
+    await expect(rows.nth(3)).toContainText('città per città');
+  });
+
+  test('reads the club feed sent in ISO-8859-1 and the RSS 1.0 newsletter', async ({ page }) => {
+    await openFeed(page, 'notizie-club');
+    await expect(visible(page, 'feed-row').first()).toContainText('Il club di Verona è ripartito');
+    await page.goBack();
+    await visible(page, 'tile-orvela-informa').click();
+    await expect(visible(page, 'feed-row')).toHaveCount(3);
+    await expect(visible(page, 'feed-row').last()).toContainText('perché cambierà il sito');
+  });
+
+  test('opens the article screen with the item title', async ({ page }) => {
+    await openFeed(page, 'notizie-generali');
+    await visible(page, 'feed-row-body').nth(1).click();
+    await expect(visible(page, 'title-bar-title')).toHaveText(
+      'Soci & volontari: così funzionerà la tessera digitale',
+    );
+    await expect(visible(page, 'back-button')).toBeVisible();
+  });
+
+  test('scrolls a feed of 10,000 items, building only the rows in view', async ({ page }) => {
+    // The general news address answers with the demo site's archive feed.
+    await page.route('**/news-ed-eventi/news.feed?type=rss', async (route) => {
+      const archive = route.request().url().replace('news.feed', 'archivio.feed');
+      await route.fulfill({ response: await route.fetch({ url: archive }) });
+    });
+    await openFeed(page, 'notizie-generali');
+    const rows = visible(page, 'feed-row');
+    await expect(rows.first()).toContainText('Notizia n. 1 ');
+    expect(await rows.count()).toBeLessThan(200);
+
+    const list = visible(page, 'feed-list');
+    await list.hover();
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 4000);
+    // The first rows stay mounted for scroll-to-top; the ones in view are far down.
+    await expect
+      .poll(() => numbersInView(page))
+      .toEqual(expect.arrayContaining([expect.any(Number)]));
+    expect(Math.min(...(await numbersInView(page)))).toBeGreaterThan(100);
+    expect(await rows.count()).toBeLessThan(200);
+  });
+});
