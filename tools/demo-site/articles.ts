@@ -4,8 +4,8 @@
 export type Download = {
   /** Root-relative address on the demo site. */
   href: string;
-  /** Value of the link's download attribute. */
-  fileName: string;
+  /** Value of the link's download attribute; absent, the attribute has no value. */
+  fileName?: string;
   label: string;
 };
 
@@ -13,8 +13,7 @@ export type Article = {
   slug: string;
   title: string;
   paragraphs: readonly string[];
-  pdf: Download;
-  other: Download;
+  downloads: readonly Download[];
 };
 
 const PROGRAMMA: Download = {
@@ -49,7 +48,53 @@ const VERBALE: Download = {
   label: 'Scarica il verbale (testo)',
 };
 
+// Every kind of download the article screen has to handle, on one page.
+const DOWNLOAD_CASES: readonly Download[] = [
+  {
+    href: '/files/guida-soci-5-pagine.pdf',
+    fileName: 'guida-soci-5-pagine.pdf',
+    label: 'Guida per i soci (PDF, 5 pagine)',
+  },
+  // No name: a browser would take the last segment of the address.
+  { href: '/files/volantino.pdf', label: 'Volantino (PDF, 1 pagina)' },
+  {
+    href: '/files/rovinato.pdf',
+    fileName: 'rovinato.pdf',
+    label: 'Documento rovinato (PDF non valido)',
+  },
+  {
+    href: '/files/missing.pdf',
+    fileName: 'documento-mancante.pdf',
+    label: 'Documento mancante (PDF, non trovato)',
+  },
+  {
+    href: '/files/verbale-assemblea.txt',
+    fileName: 'verbale-assemblea.txt',
+    label: 'Verbale dell’assemblea (testo)',
+  },
+  // Same file, awkward names: upper-case extension, and directory parts.
+  {
+    href: '/files/volantino.pdf',
+    fileName: 'VOLANTINO.PDF',
+    label: 'Volantino, nome in maiuscolo (VOLANTINO.PDF)',
+  },
+  {
+    href: '/files/volantino.pdf',
+    fileName: '../../etc/volantino.pdf',
+    label: 'Volantino, nome con cartelle (../../etc/volantino.pdf)',
+  },
+];
+
 export const ARTICLES: readonly Article[] = [
+  {
+    slug: 'documenti-per-i-soci',
+    title: 'Documenti per i soci: la guida è online, più il volantino',
+    paragraphs: [
+      'Qui trovi la guida per i soci, il volantino e il verbale dell’ultima assemblea.',
+      'Alcuni collegamenti sono difettosi apposta: un PDF rovinato, uno che non esiste e due nomi di file insoliti.',
+    ],
+    downloads: DOWNLOAD_CASES,
+  },
   {
     slug: 'assemblea-nazionale-2027',
     title: 'Assemblea nazionale 2027: programma e "novità"',
@@ -57,8 +102,7 @@ export const ARTICLES: readonly Article[] = [
       "L'assemblea nazionale si terrà a Bologna dal 12 al 14 marzo 2027. Nel programma trovi gli orari, le sale e le votazioni previste.",
       'Le iscrizioni si chiudono il 28 febbraio.',
     ],
-    pdf: PROGRAMMA,
-    other: CALENDARIO,
+    downloads: [PROGRAMMA, CALENDARIO],
   },
   {
     slug: 'soci-e-volontari',
@@ -67,8 +111,7 @@ export const ARTICLES: readonly Article[] = [
       "Dal 2027 la tessera socio è anche digitale: puoi scaricarla e mostrarla dall'app.",
       'La tessera stampata resta valida fino alla scadenza.',
     ],
-    pdf: TESSERA,
-    other: VERBALE,
+    downloads: [TESSERA, VERBALE],
   },
   {
     slug: 'rinnovo-tessera-2027',
@@ -77,8 +120,7 @@ export const ARTICLES: readonly Article[] = [
       'Il rinnovo è aperto: la quota resta invariata e puoi pagarla presso il tuo club.',
       'Dopo il pagamento la nuova tessera è disponibile entro due giorni.',
     ],
-    pdf: TESSERA_2,
-    other: CALENDARIO,
+    downloads: [TESSERA_2, CALENDARIO],
   },
   {
     slug: 'bilancio-sociale',
@@ -87,8 +129,7 @@ export const ARTICLES: readonly Article[] = [
       'Il bilancio sociale sarà pubblicato dopo l’approvazione del consiglio.',
       'Il collegamento qui sotto non porta ancora a un documento.',
     ],
-    pdf: MISSING,
-    other: VERBALE,
+    downloads: [MISSING, VERBALE],
   },
   {
     slug: 'club-verona-riparte',
@@ -97,8 +138,7 @@ export const ARTICLES: readonly Article[] = [
       'Dopo la pausa estiva il club di Verona è tornato a riunirsi ogni giovedì sera.',
       'Chi vuole partecipare può scrivere alla segreteria del club.',
     ],
-    pdf: PROGRAMMA,
-    other: CALENDARIO,
+    downloads: [PROGRAMMA, CALENDARIO],
   },
   {
     slug: 'festa-d-inverno',
@@ -107,8 +147,7 @@ export const ARTICLES: readonly Article[] = [
       'La festa d’inverno è l’occasione per conoscere i soci degli altri club: musica, cena e lotteria.',
       'Il ricavato va ai progetti di Fiorelune.',
     ],
-    pdf: PROGRAMMA,
-    other: VERBALE,
+    downloads: [PROGRAMMA, VERBALE],
   },
   {
     slug: 'novita-club-forli',
@@ -116,36 +155,31 @@ export const ARTICLES: readonly Article[] = [
     paragraphs: [
       'Il club di Forlì apre due nuovi corsi: fotografia e cucina. Le iscrizioni sono già aperte.',
     ],
-    pdf: TESSERA,
-    other: CALENDARIO,
+    downloads: [TESSERA, CALENDARIO],
   },
   {
     slug: 'club-e-scuole',
     title: 'Club & scuole: un anno di attività',
     paragraphs: ['Un anno di incontri nelle scuole: più di quaranta classi e trecento studenti.'],
-    pdf: PROGRAMMA,
-    other: VERBALE,
+    downloads: [PROGRAMMA, VERBALE],
   },
   {
     slug: 'orvela-informa-dicembre-2026',
     title: 'ORVELA Informa — dicembre 2026: auguri e novità',
     paragraphs: ['Il numero di dicembre: assemblea nazionale, rinnovo della tessera e auguri.'],
-    pdf: PROGRAMMA,
-    other: CALENDARIO,
+    downloads: [PROGRAMMA, CALENDARIO],
   },
   {
     slug: 'orvela-informa-novembre-2026',
     title: 'ORVELA Informa — novembre 2026: l’autunno dei club, città per città',
     paragraphs: ['Il numero di novembre: i club raccontano l’autunno.'],
-    pdf: TESSERA_2,
-    other: VERBALE,
+    downloads: [TESSERA_2, VERBALE],
   },
   {
     slug: 'orvela-informa-ottobre-2026',
     title: 'ORVELA Informa — ottobre 2026: perché cambierà il sito',
     paragraphs: ['Il numero di ottobre: le date del 2027 e il nuovo sito.'],
-    pdf: PROGRAMMA,
-    other: CALENDARIO,
+    downloads: [PROGRAMMA, CALENDARIO],
   },
 ];
 
@@ -178,8 +212,7 @@ function archiveArticle(slug: string): Article | undefined {
     paragraphs: [
       `Questa è la notizia n. ${n} dell’archivio: un testo di prova, uguale per tutte tranne il numero.`,
     ],
-    pdf: n % 2 === 0 ? PROGRAMMA : TESSERA,
-    other: n % 2 === 0 ? CALENDARIO : VERBALE,
+    downloads: n % 2 === 0 ? [PROGRAMMA, CALENDARIO] : [TESSERA, VERBALE],
   };
 }
 

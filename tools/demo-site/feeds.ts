@@ -34,6 +34,11 @@ export const FEEDS: Readonly<Record<Exclude<FeedId, 'archive'>, Feed>> = {
     description: 'Le notizie e gli eventi dell’associazione.',
     items: [
       {
+        slug: 'documenti-per-i-soci',
+        description: 'La guida in cinque pagine, il volantino e il verbale: tutti da scaricare.',
+        pubDate: 'Wed, 16 Dec 2026 11:00:00 +0100',
+      },
+      {
         slug: 'assemblea-nazionale-2027',
         cdataTitle: true,
         description: 'Tre giorni a Bologna: il programma completo è già disponibile.',

@@ -1,6 +1,6 @@
 // Downloadable files. The PDFs are generated in memory when the module loads.
 
-import { writePdf, type PdfDocument } from './pdf';
+import { PAGE_HEIGHT, writePdf, type PdfDocument } from './pdf';
 
 export type SiteFile = { contentType: string; body: Buffer };
 
@@ -11,6 +11,55 @@ function numberedPages(title: string, count: number): PdfDocument {
       lines: [`${title} — Pagina ${index + 1} di ${count}`],
     })),
   };
+}
+
+const SITE_ADDRESS = 'https://www.orvela.example/';
+
+// Page numbers big enough to read at a glance when paging through a viewer; the first page also
+// carries a link to an outside address.
+function guideForMembers(count: number): PdfDocument {
+  const middle = PAGE_HEIGHT / 2;
+  return {
+    title: 'Guida per i soci ORVELA',
+    pages: Array.from({ length: count }, (_, index) => ({
+      texts: [
+        { text: `Pagina ${index + 1}`, size: 96, y: middle },
+        {
+          text: `Guida per i soci ORVELA — pagina ${index + 1} di ${count}`,
+          size: 14,
+          y: middle - 60,
+        },
+        ...(index === 0
+          ? [{ text: 'www.orvela.example', size: 20, y: middle - 160, uri: SITE_ADDRESS }]
+          : []),
+      ],
+    })),
+  };
+}
+
+const FLYER: PdfDocument = {
+  title: 'Volantino ORVELA',
+  pages: [
+    {
+      texts: [
+        { text: 'Volantino', size: 96, y: PAGE_HEIGHT / 2 },
+        { text: 'ORVELA — una sola pagina', size: 14, y: PAGE_HEIGHT / 2 - 60 },
+      ],
+    },
+  ],
+};
+
+// Starts like a PDF and breaks off inside the first object: no objects, no xref, no %%EOF, so a
+// viewer has nothing to recover.
+function brokenPdf(): Buffer {
+  const head = Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n1 0 obj\n<< /Type /Cat', 'latin1');
+  const garbage = Buffer.alloc(2048);
+  let seed = 2027;
+  for (let i = 0; i < garbage.length; i++) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    garbage[i] = seed >>> 24;
+  }
+  return Buffer.concat([head, garbage]);
 }
 
 function ics(events: readonly { uid: string; start: string; summary: string }[]): string {
@@ -44,6 +93,9 @@ function buildFiles(): Map<string, SiteFile> {
   });
   return new Map<string, SiteFile>([
     ['/files/programma-2027.pdf', pdf(numberedPages('Programma 2027', 4))],
+    ['/files/guida-soci-5-pagine.pdf', pdf(guideForMembers(5))],
+    ['/files/volantino.pdf', pdf(FLYER)],
+    ['/files/rovinato.pdf', { contentType: PDF, body: brokenPdf() }],
     [
       '/files/tessera-demo.pdf',
       pdf({

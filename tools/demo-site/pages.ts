@@ -52,10 +52,8 @@ function layout(title: string, body: string, script?: string): string {
 }
 
 function downloadLink(download: Download): string {
-  return (
-    `<a href="${escapeHtml(download.href)}" download="${escapeHtml(download.fileName)}">` +
-    `${escapeHtml(download.label)}</a>`
-  );
+  const name = download.fileName === undefined ? '' : `="${escapeHtml(download.fileName)}"`;
+  return `<a href="${escapeHtml(download.href)}" download${name}>${escapeHtml(download.label)}</a>`;
 }
 
 export function articlePage(article: Article): string {
@@ -65,8 +63,7 @@ export function articlePage(article: Article): string {
       `<h1>${escapeHtml(article.title)}</h1>`,
       ...article.paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`),
       '<ul>',
-      `<li>${downloadLink(article.pdf)}</li>`,
-      `<li>${downloadLink(article.other)}</li>`,
+      ...article.downloads.map((download) => `<li>${downloadLink(download)}</li>`),
       '</ul>',
       '<p><a href="/">Torna al sito</a></p>',
     ].join('\n'),

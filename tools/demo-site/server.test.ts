@@ -261,25 +261,45 @@ describe('archive feed', () => {
 
 describe('files', () => {
   it.each([
-    ['/files/programma-2027.pdf', 4],
-    ['/files/tessera-demo.pdf', 1],
-    ['/files/tessera-demo-2.pdf', 1],
-    ['/fiorelune/files/locandina.pdf', 2],
-  ])('serves %s as a well-formed PDF of %i page(s)', async (target, pages) => {
+    ['/files/programma-2027.pdf', 4, []],
+    ['/files/tessera-demo.pdf', 1, []],
+    ['/files/tessera-demo-2.pdf', 1, []],
+    ['/fiorelune/files/locandina.pdf', 2, []],
+    ['/files/guida-soci-5-pagine.pdf', 5, ['https://www.orvela.example/']],
+    ['/files/volantino.pdf', 1, []],
+  ])('serves %s as a well-formed PDF of %i page(s)', async (target, pages, links) => {
     const reply = await request(site, target);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('application/pdf');
     const pdf = reply.body.toString('latin1');
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(pdf.match(/\/Type \/Page\b(?!s)/g)).toHaveLength(pages);
+    const uris = [...pdf.matchAll(/\/Subtype \/Link .*\/URI \(([^)]*)\)/g)].map((m) => m[1]);
+    expect(uris).toEqual(links);
     // Every cross-reference offset must land on the object it names.
     const xrefAt = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(pdf)?.[1]);
     expect(pdf.startsWith('xref\n', xrefAt)).toBe(true);
     const entries = [...pdf.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)];
-    expect(entries.length).toBe(4 + 2 * pages);
+    expect(entries.length).toBe(4 + 2 * pages + links.length);
     entries.forEach((entry, index) => {
       expect(pdf.startsWith(`${index + 1} 0 obj\n`, Number(entry[1]))).toBe(true);
     });
+  });
+
+  it('prints the page numbers of the members’ guide large, in order', async () => {
+    const pdf = (await request(site, '/files/guida-soci-5-pagine.pdf')).body.toString('latin1');
+    const numbers = [...pdf.matchAll(/\/F1 96 Tf\n[\d.]+ [\d.]+ Td\n\(Pagina (\d+)\) Tj/g)];
+    expect(numbers.map((m) => m[1])).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it('serves /files/rovinato.pdf as a PDF header followed by no PDF at all', async () => {
+    const reply = await request(site, '/files/rovinato.pdf');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+    const pdf = reply.body.toString('latin1');
+    expect(pdf.startsWith('%PDF-1.4\n')).toBe(true);
+    for (const keyword of ['endobj', 'xref', 'trailer', '%%EOF'])
+      expect(pdf).not.toContain(keyword);
   });
 
   it('answers /files/missing.pdf with a 404 HTML page, even when the browser asks for HTML', async () => {
@@ -328,12 +348,33 @@ describe('pages', () => {
     const links = [...xml.matchAll(/<link>([^<]*\/articoli\/[^<]*)<\/link>/g)].map((m) => m[1]!);
     for (const link of links) {
       const html = (await request(bare, new URL(link).pathname)).body.toString();
-      const downloads = [...html.matchAll(/<a href="([^"]+)" download="[^"]+">/g)].map(
+      const downloads = [...html.matchAll(/<a href="([^"]+)" download(?:="[^"]+")?>/g)].map(
         (m) => m[1]!,
       );
-      expect(downloads.filter((href) => href.endsWith('.pdf'))).toHaveLength(1);
-      expect(downloads.filter((href) => !href.endsWith('.pdf'))).toHaveLength(1);
+      expect(downloads.filter((href) => href.endsWith('.pdf')).length).toBeGreaterThanOrEqual(1);
+      expect(downloads.filter((href) => !href.endsWith('.pdf')).length).toBeGreaterThanOrEqual(1);
     }
+  });
+
+  it('offers every kind of download on the page of the first news item', async () => {
+    const xml = utf8Text((await request(bare, '/news-ed-eventi/news.feed?type=rss')).body);
+    const first = /<item>\s*<title>[^\n]*\n\s*<link>([^<]*)<\/link>/.exec(xml)?.[1];
+    expect(first).toBe(`${bare.url}/articoli/documenti-per-i-soci.html`);
+    const html = (await request(bare, new URL(first!).pathname)).body.toString('utf-8');
+    const links = await Promise.all(
+      [...html.matchAll(/<a href="([^"]+)" download(?:="([^"]*)")?>/g)].map(
+        async ([, href, name]) => [href, name ?? null, (await request(bare, href!)).status],
+      ),
+    );
+    expect(links).toEqual([
+      ['/files/guida-soci-5-pagine.pdf', 'guida-soci-5-pagine.pdf', 200],
+      ['/files/volantino.pdf', null, 200],
+      ['/files/rovinato.pdf', 'rovinato.pdf', 200],
+      ['/files/missing.pdf', 'documento-mancante.pdf', 404],
+      ['/files/verbale-assemblea.txt', 'verbale-assemblea.txt', 200],
+      ['/files/volantino.pdf', 'VOLANTINO.PDF', 200],
+      ['/files/volantino.pdf', '../../etc/volantino.pdf', 200],
+    ]);
   });
 
   it.each(['/fiorelune/', '/fiorelune/index.html'])(
