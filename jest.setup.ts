@@ -32,3 +32,22 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// Its native side (and the file library under it) has no Jest build.
+jest.mock('react-native-pdf', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (props: { testID?: string }) => createElement(View, { testID: props.testID }),
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    WebView: (props: { testID?: string }) => createElement(View, { testID: props.testID }),
+  };
+});

@@ -28,13 +28,15 @@ test.describe('feed list', () => {
     await openFeed(page, 'notizie-generali');
     await expect(visible(page, 'title-bar-title')).toHaveText('Notizie Generali');
     const rows = visible(page, 'feed-row');
-    await expect(rows).toHaveCount(4);
-    await expect(rows.nth(0)).toContainText('Assemblea nazionale 2027: programma e "novità"');
-    await expect(rows.nth(0)).toContainText('15/12/26 14:05');
-    await expect(rows.nth(1)).toContainText('così funzionerà');
-    await expect(rows.nth(1)).toContainText('10/12/26 10:30'); // 09:30 GMT
-    await expect(rows.nth(2)).toContainText('03/12/26 00:00'); // a date without a time
-    await expect(rows.nth(3)).toContainText('città per città');
+    await expect(rows).toHaveCount(5);
+    await expect(rows.nth(0)).toContainText('la guida è online, più il volantino');
+    await expect(rows.nth(0)).toContainText('16/12/26 11:00');
+    await expect(rows.nth(1)).toContainText('Assemblea nazionale 2027: programma e "novità"');
+    await expect(rows.nth(1)).toContainText('15/12/26 14:05');
+    await expect(rows.nth(2)).toContainText('così funzionerà');
+    await expect(rows.nth(2)).toContainText('10/12/26 10:30'); // 09:30 GMT
+    await expect(rows.nth(3)).toContainText('03/12/26 00:00'); // a date without a time
+    await expect(rows.nth(4)).toContainText('città per città');
   });
 
   test('reads the club feed sent in ISO-8859-1 and the RSS 1.0 newsletter', async ({ page }) => {
@@ -48,7 +50,7 @@ test.describe('feed list', () => {
 
   test('opens the article screen with the item title', async ({ page }) => {
     await openFeed(page, 'notizie-generali');
-    await visible(page, 'feed-row-body').nth(1).click();
+    await visible(page, 'feed-row-body').nth(2).click();
     await expect(visible(page, 'title-bar-title')).toHaveText(
       'Soci & volontari: così funzionerà la tessera digitale',
     );

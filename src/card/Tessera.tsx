@@ -1,6 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { debugLog } from '../platform/debugLog';
+import { copyFile, deleteFile, documentsDirectory, fileExists, moveFile } from '../platform/files';
+import { PDF_VIEW_SETTINGS, PdfDocumentView } from '../platform/pdfView';
+import { pickPdf } from '../platform/picker';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
+import { type CardDeps, deleteCard, findCard, storePickedCard } from './cardStore';
+
+const CARD_BOX_HEIGHT = 400;
+
+const deps: CardDeps = {
+  documentsDirectory,
+  fileExists,
+  copyFile,
+  moveFile,
+  deleteFile,
+  pickPdf,
+  log: debugLog,
+};
+
+const reportFailure = (operation: string) => (error: unknown) =>
+  debugLog(`${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
 
 export function Tessera() {
-  return <ScreenFrame title="La mia Tessera" titleBarColor={BRAND_YELLOW} leading="back" />;
+  const [cardLoaded, setCardLoaded] = useState(false);
+  const [cardPath, setCardPath] = useState('');
+  // A new view for each stored card, so a replaced card shows at once.
+  const [cardVersion, setCardVersion] = useState(0);
+  const [, setRenderCount] = useState(0);
+  // Work still running when the screen closes finishes its file work and touches no state.
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    const initPDF = async () => {
+      const { cardPath: path, stored } = await findCard(deps);
+      if (!open.current) return;
+      setCardPath(path);
+      if (stored) setCardLoaded(true);
+    };
+    initPDF().catch(reportFailure('initPDF'));
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const caricaTessera = async () => {
+    if ((await storePickedCard(deps)) === 'cancelled' || !open.current) return;
+    setCardLoaded(true);
+    setCardVersion((version) => version + 1);
+  };
+
+  const eliminaTessera = async () => {
+    const { cardPath: path, deleted } = await deleteCard(deps);
+    if (!open.current) return;
+    setCardPath(path);
+    if (deleted) setCardLoaded(false);
+  };
+
+  return (
+    <ScreenFrame title="La mia Tessera" titleBarColor={BRAND_YELLOW} leading="back">
+      <View style={styles.column}>
+        <View style={styles.buttons}>
+          <Button
+            testID="card-load"
+            mode="elevated"
+            onPress={() => void caricaTessera().catch(reportFailure('caricaTessera'))}
+          >
+            Carica tessera
+          </Button>
+          <Button
+            testID="card-delete"
+            mode="elevated"
+            onPress={() => void eliminaTessera().catch(reportFailure('eliminaTessera'))}
+          >
+            Elimina tessera
+          </Button>
+        </View>
+        <View testID="card-box" style={styles.box}>
+          {cardLoaded && cardPath !== '' && (
+            <PdfDocumentView
+              key={cardVersion}
+              testID="card-pdf-view"
+              style={styles.box}
+              path={cardPath}
+              settings={PDF_VIEW_SETTINGS}
+              onRendered={() => setRenderCount((count) => count + 1)}
+              onError={(message) => debugLog(message)}
+              onPageError={(page, message) => debugLog(`${page}: ${message}`)}
+            />
+          )}
+        </View>
+      </View>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  box: { height: CARD_BOX_HEIGHT, width: '100%' },
+});

@@ -1,13 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { debugLog } from '../platform/debugLog';
+import { downloadFile, temporaryDirectory } from '../platform/files';
+import { openExternal } from '../platform/launcher';
+import { type DownloadRequest, WebView } from '../platform/webView';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
+import { handleArticleDownload } from './articleDownload';
 
-export function DettaglioNotizia({ route }: ScreenProps<'DettaglioNotizia'>) {
+let webViewCounter = 0;
+const newWebViewKey = () => `article-${Date.now()}-${(webViewCounter += 1)}`;
+
+export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNotizia'>) {
+  const { item } = route.params;
+  // One identity per screen: rebuilds keep the loaded page.
+  const [webViewKey] = useState(newWebViewKey);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const onDownload = (request: DownloadRequest) => {
+    void handleArticleDownload(request, {
+      log: debugLog,
+      temporaryDirectory,
+      downloadFile,
+      openExternal,
+      showPdf: (file) => navigation.push('PdfView', { file }),
+      isScreenOpen: () => open.current,
+    });
+  };
+
+  const openSite = () => {
+    if (item.link === null) return;
+    openExternal(item.link).catch((error: unknown) =>
+      debugLog(`could not open ${item.link}: ${error instanceof Error ? error.message : error}`),
+    );
+  };
+
   return (
-    <ScreenFrame
-      title={route.params.item.title ?? ''}
-      titleBarColor={BRAND_YELLOW}
-      leading="back"
-    />
+    <ScreenFrame title={item.title ?? ''} titleBarColor={BRAND_YELLOW} leading="back">
+      <View style={styles.page}>
+        {item.link !== null && (
+          <WebView
+            testID="article-web-view"
+            webViewKey={webViewKey}
+            uri={item.link}
+            onDownload={onDownload}
+          />
+        )}
+      </View>
+      <View style={styles.buttons}>
+        <Button testID="article-back" mode="elevated" onPress={() => navigation.goBack()}>
+          Indietro
+        </Button>
+        <Button testID="article-open-site" mode="elevated" onPress={openSite}>
+          Apri sito web
+        </Button>
+      </View>
+    </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+});

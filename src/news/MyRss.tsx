@@ -49,6 +49,7 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
             <List.Item
               testID="feed-row-body"
               title={item.title || EMPTY_LINE}
+              titleNumberOfLines={3}
               description={formatFeedDateOrEmpty(item.pubDate) || EMPTY_LINE}
               onPress={() => navigation.push('DettaglioNotizia', { item })}
               left={(props) => <List.Icon {...props} icon="newspaper" />}

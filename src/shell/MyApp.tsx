@@ -9,6 +9,7 @@ import { Fiorelune } from '../fiorelune/Fiorelune';
 import { Tessera } from '../card/Tessera';
 import { DettaglioNotizia } from '../news/DettaglioNotizia';
 import { MyRss } from '../news/MyRss';
+import { PdfView } from '../news/PdfView';
 import { IS_WEB } from '../platform/constants';
 import { HOME_TITLE } from './destinations';
 import { MessageBarHost } from './MessageBarHost';
@@ -34,6 +35,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       MyHomePage: '',
       MyRss: 'notizie',
       DettaglioNotizia: 'articolo',
+      PdfView: 'documento',
       Tessera: 'tessera',
       Fiorelune: 'iniziativa',
     },
@@ -61,6 +63,7 @@ export function MyApp() {
               />
               <Stack.Screen name="MyRss" component={MyRss} />
               <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
+              <Stack.Screen name="PdfView" component={PdfView} />
               <Stack.Screen name="Tessera" component={Tessera} />
               <Stack.Screen name="Fiorelune" component={Fiorelune} />
             </Stack.Navigator>

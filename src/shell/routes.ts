@@ -9,6 +9,8 @@ export type RootStackParamList = {
   MyHomePage: { title: string };
   MyRss: FeedDescriptor;
   DettaglioNotizia: { item: FeedItem };
+  /** A PDF file already written in full. */
+  PdfView: { file: string };
   Tessera: undefined;
   Fiorelune: undefined;
 };

@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../platform/debugLog';
+import { PDF_VIEW_SETTINGS, PdfDocumentView } from '../platform/pdfView';
+import type { ScreenProps } from '../shell/routes';
+
+/** The PDF alone over the whole display, status bar strip included; back closes it. */
+export function PdfView({ route }: ScreenProps<'PdfView'>) {
+  // Taken once: the view shows the document as it opened it.
+  const [file] = useState(route.params.file);
+  const [, setRenderCount] = useState(0);
+
+  return (
+    <View style={styles.screen} testID="pdf-screen">
+      <PdfDocumentView
+        testID="pdf-view"
+        style={styles.screen}
+        path={file}
+        settings={PDF_VIEW_SETTINGS}
+        onRendered={() => setRenderCount((count) => count + 1)}
+        onError={(message) => debugLog(message)}
+        onPageError={(page, message) => debugLog(`${page}: ${message}`)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

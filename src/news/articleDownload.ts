@@ -1,0 +1,68 @@
+import type { Outcome } from './feedTypes';
+
+export const DOWNLOAD_LINE_PREFIX = `download${'.'.repeat(81)}`;
+
+export type ArticleDownloadRequest = { url: string; suggestedFileName: string | null };
+
+export type ArticleDownloadDeps = {
+  log: (line: string) => void;
+  temporaryDirectory: () => Promise<string>;
+  downloadFile: (url: string, directory: string, fileName: string) => Promise<Outcome<string>>;
+  openExternal: (url: string) => Promise<void>;
+  /** Called with the written file, only while the article screen is still open. */
+  showPdf: (path: string) => void;
+  isScreenOpen: () => boolean;
+};
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The page names the file, so the name is reduced to a plain file name that cannot leave the
+ * directory: the last path segment, without control characters; "", "." and ".." are refused.
+ */
+export function plainFileName(suggested: string | null): string | null {
+  if (suggested === null) return null;
+  const lastSegment = suggested.split(/[/\\]/).pop() ?? '';
+  const name = lastSegment.replace(/[\u0000-\u001f\u007f]/g, '');
+  return name === '' || name === '.' || name === '..' ? null : name;
+}
+
+/** Exact letter case, no dot needed: "reportpdf" is a PDF, "REPORT.PDF" is not. */
+export const isPdfName = (name: string) => name.endsWith('pdf');
+
+/** One download request of an article page: PDFs are fetched and shown, the rest go outside. */
+export async function handleArticleDownload(
+  request: ArticleDownloadRequest,
+  deps: ArticleDownloadDeps,
+): Promise<void> {
+  deps.log(DOWNLOAD_LINE_PREFIX + request.url);
+
+  let directory: string;
+  try {
+    directory = await deps.temporaryDirectory();
+  } catch (error) {
+    deps.log(`download: no temporary directory: ${describe(error)}`);
+    return;
+  }
+
+  const fileName = plainFileName(request.suggestedFileName);
+  if (fileName === null) {
+    deps.log(`download: no usable file name in "${request.suggestedFileName ?? ''}"`);
+    return;
+  }
+
+  if (!isPdfName(fileName)) {
+    deps.openExternal(request.url).catch((error: unknown) => {
+      deps.log(`download: could not open ${request.url}: ${describe(error)}`);
+    });
+    return;
+  }
+
+  const written = await deps.downloadFile(request.url, directory, fileName);
+  if (written.kind === 'error') {
+    deps.log(`download: ${request.url} failed: ${written.message}`);
+    return;
+  }
+  // A screen closed meanwhile leaves the file written and pushes nothing.
+  if (deps.isScreenOpen()) deps.showPdf(written.value);
+}

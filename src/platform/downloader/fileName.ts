@@ -1,0 +1,81 @@
+// How a download is named on disk. Pure, so the rule can be checked without a file system.
+
+const FALLBACK_NAME = 'download';
+// Room for a " (n)" suffix inside the common 255-byte limit of a file name.
+const MAX_NAME_BYTES = 230;
+const MAX_ATTEMPTS = 10_000;
+
+// C0 and C1 controls, DEL, and the characters FAT-formatted cards refuse.
+// eslint-disable-next-line no-control-regex
+const UNSAFE = /[\u0000-\u001f\u007f-\u009f"*:<>?|]/g;
+
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  if (codePoint < 0x10000) return 3;
+  return 4;
+}
+
+function limitBytes(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let kept = '';
+  for (const character of text) {
+    bytes += utf8Length(character.codePointAt(0) ?? 0);
+    if (bytes > maxBytes) break;
+    kept += character;
+  }
+  return kept;
+}
+
+function splitExtension(name: string): [base: string, extension: string] {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+}
+
+function lastPathSegment(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return '';
+  }
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function clean(candidate: string): string {
+  // Only the last part of anything that looks like a path.
+  const base = candidate.split(/[/\\]/).pop() ?? '';
+  const name = base
+    .replace(UNSAFE, '_')
+    // No hidden names, no "." or "..", nothing a shell or a card trims away at either end.
+    .replace(/^[\s.]+/, '')
+    .replace(/[\s.]+$/, '');
+  if (name === '') return '';
+  const [stem, extension] = splitExtension(name);
+  if (extension.length > 16) return limitBytes(name, MAX_NAME_BYTES);
+  return limitBytes(stem, MAX_NAME_BYTES - extension.length) + extension;
+}
+
+/**
+ * A plain file name for a download: the suggested name when it has one, else the address's last
+ * path segment, decoded; no directory parts, no control characters, never empty.
+ */
+export function plainDownloadName(suggested: string | null, url: string): string {
+  return clean(suggested ?? '') || clean(lastPathSegment(url)) || FALLBACK_NAME;
+}
+
+/** `name` if free, else "name (1).ext", "name (2).ext", … — the first that does not exist. */
+export function uniqueName(name: string, exists: (candidate: string) => boolean): string {
+  if (!exists(name)) return name;
+  const [stem, extension] = splitExtension(name);
+  for (let attempt = 1; attempt < MAX_ATTEMPTS; attempt += 1) {
+    const candidate = `${stem} (${attempt})${extension}`;
+    if (!exists(candidate)) return candidate;
+  }
+  throw new Error(`No free name for "${name}" after ${MAX_ATTEMPTS - 1} attempts.`);
+}

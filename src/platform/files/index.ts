@@ -1,0 +1,54 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { Outcome } from '../../news/feedTypes';
+import type { FilePath, Files } from './types';
+
+export type { FilePath, Files } from './types';
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+let partCounter = 0;
+
+export const temporaryDirectory: Files['temporaryDirectory'] = async () => Paths.cache.uri;
+
+export const downloadFile: Files['downloadFile'] = async (
+  url,
+  directory,
+  fileName,
+): Promise<Outcome<FilePath>> => {
+  const folder = new Directory(directory);
+  // Streamed natively to a hidden name first: the bytes never pass through JavaScript.
+  const part = new File(folder, `.${fileName}.${Date.now()}-${(partCounter += 1)}.part`);
+  try {
+    // Its own HTTP client: no web view cookies or user agent; a non-2xx status throws.
+    await File.downloadFileAsync(url, part, { idempotent: true });
+    const target = new File(folder, fileName);
+    await part.move(target, { overwrite: true });
+    return { kind: 'ok', value: target.uri };
+  } catch (error) {
+    try {
+      if (part.exists) part.delete();
+    } catch {
+      // Nothing more to clean up.
+    }
+    return { kind: 'error', message: describe(error) };
+  }
+};
+
+export const documentsDirectory: Files['documentsDirectory'] = async () =>
+  Paths.document.uri.replace(/\/+$/, '');
+
+export const fileExists: Files['fileExists'] = async (path) => new File(path).exists;
+
+export const copyFile: Files['copyFile'] = async (from, to) => {
+  await new File(from).copy(new File(to), { overwrite: true });
+};
+
+export const moveFile: Files['moveFile'] = async (from, to) => {
+  await new File(from).move(new File(to), { overwrite: true });
+};
+
+export const deleteFile: Files['deleteFile'] = async (path) => {
+  const file = new File(path);
+  if (file.exists) file.delete();
+};

@@ -1,0 +1,106 @@
+import type { Outcome } from '../../news/feedTypes';
+import type { FilePath, Files } from './types';
+
+export type { FilePath, Files } from './types';
+
+// The preview keeps its files in the browser's origin-private file system, under these paths.
+const TEMPORARY_DIRECTORY = '/tmp';
+const DOCUMENTS_DIRECTORY = '/documents';
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function segments(path: FilePath): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+function splitPath(path: FilePath): { directory: string; name: string } {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new Error(`not a file path: ${path}`);
+  return { directory: parts.join('/'), name };
+}
+
+async function readSource(from: string): Promise<Blob> {
+  // Picked files and test fixtures come as URLs; stored ones as paths in the private file system.
+  if (/^(blob|data|https?):/.test(from)) {
+    const response = await fetch(from);
+    if (!response.ok) throw new Error(`could not read ${from}: status ${response.status}`);
+    return response.blob();
+  }
+  const { directory, name } = splitPath(from);
+  const folder = await directoryHandle(directory);
+  return (await folder.getFileHandle(name)).getFile();
+}
+
+async function writeFile(path: FilePath, body: Blob): Promise<void> {
+  const { directory, name } = splitPath(path);
+  const folder = await directoryHandle(directory);
+  const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  // Committed to the file only on close, in one step.
+  await writable.write(body);
+  await writable.close();
+}
+
+async function directoryHandle(path: FilePath): Promise<FileSystemDirectoryHandle> {
+  let handle = await navigator.storage.getDirectory();
+  for (const segment of segments(path)) {
+    handle = await handle.getDirectoryHandle(segment, { create: true });
+  }
+  return handle;
+}
+
+export const temporaryDirectory: Files['temporaryDirectory'] = async () => {
+  await directoryHandle(TEMPORARY_DIRECTORY);
+  return TEMPORARY_DIRECTORY;
+};
+
+export const downloadFile: Files['downloadFile'] = async (
+  url,
+  directory,
+  fileName,
+): Promise<Outcome<FilePath>> => {
+  try {
+    const response = await fetch(url, { credentials: 'omit' });
+    if (!response.ok) throw new Error(`response has status: ${response.status}`);
+    const body = await response.blob();
+    const path = `${directory.replace(/\/$/, '')}/${fileName}`;
+    await writeFile(path, body);
+    return { kind: 'ok', value: path };
+  } catch (error) {
+    return { kind: 'error', message: describe(error) };
+  }
+};
+
+export const documentsDirectory: Files['documentsDirectory'] = async () => {
+  await directoryHandle(DOCUMENTS_DIRECTORY);
+  return DOCUMENTS_DIRECTORY;
+};
+
+export const fileExists: Files['fileExists'] = async (path) => {
+  const { directory, name } = splitPath(path);
+  try {
+    await (await directoryHandle(directory)).getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    throw error;
+  }
+};
+
+export const copyFile: Files['copyFile'] = async (from, to) => {
+  await writeFile(to, await readSource(from));
+};
+
+export const moveFile: Files['moveFile'] = async (from, to) => {
+  await writeFile(to, await readSource(from));
+  await deleteFile(from);
+};
+
+export const deleteFile: Files['deleteFile'] = async (path) => {
+  const { directory, name } = splitPath(path);
+  try {
+    await (await directoryHandle(directory)).removeEntry(name);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+};

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+import Pdf from 'react-native-pdf';
+
+import { debugLog } from '../debugLog';
+import { firstPageIndexFor } from './settings';
+import type { PdfViewProps } from './types';
+
+export { PDF_VIEW_SETTINGS } from './settings';
+export type { PdfViewProps, PdfViewSettings } from './types';
+
+// The library's fitPolicy numbers.
+const FIT_POLICY = { width: 0, height: 1, both: 2 } as const;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A local PDF file shown with react-native-pdf (Android: AndroidPdfViewer, iOS: PDFKit). */
+export function PdfDocumentView({
+  path,
+  settings,
+  onRendered,
+  onError,
+  onPageError,
+  testID,
+  style,
+}: PdfViewProps) {
+  // A new source object makes the library load the document again: one per path.
+  const source = useMemo(() => ({ uri: path }), [path]);
+  const [loaded, setLoaded] = useState<{ path: string; pageCount: number } | null>(null);
+  const pageCount = loaded?.path === path ? loaded.pageCount : null;
+
+  // The handlers given to the library never change; they call the latest props.
+  const latest = useRef({ path, onRendered, onError, onPageError, settings });
+  useEffect(() => {
+    latest.current = { path, onRendered, onError, onPageError, settings };
+  });
+  const reportedPath = useRef<string | null>(null);
+
+  const handleLoadComplete = useCallback((numberOfPages: number) => {
+    const { path: current, onRendered: report } = latest.current;
+    setLoaded({ path: current, pageCount: numberOfPages });
+    // Android reloads the document on any prop change (the page set below, a re-attach):
+    // the document was shown already.
+    if (reportedPath.current === current) return;
+    reportedPath.current = current;
+    report(numberOfPages);
+  }, []);
+  const handleError = useCallback((error: unknown) => latest.current.onError(describe(error)), []);
+  const handlePageError = useCallback(
+    (page: number, message: string) => latest.current.onPageError(page, message),
+    [],
+  );
+  // Links to a page are followed by the library itself; addresses come here.
+  const handlePressLink = useCallback((url: string) => {
+    if (!latest.current.settings.followLinks) return;
+    Linking.openURL(url).catch((error: unknown) => {
+      debugLog(`pdfView: could not open ${url}: ${describe(error)}`);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (settings.nightMode) debugLog('pdfView: night mode is not available on this platform');
+  }, [settings.nightMode]);
+
+  // Asked for before the count is known, the page is clamped once it is; a page past the end
+  // of the document is never left standing.
+  const pageIndex =
+    pageCount === null ? settings.firstPageIndex : firstPageIndexFor(settings, pageCount);
+
+  return (
+    <Pdf
+      testID={testID}
+      style={style}
+      source={source}
+      page={pageIndex + 1}
+      horizontal={settings.direction === 'horizontal'}
+      scrollEnabled={settings.swipeEnabled}
+      // iOS has this one paging switch; on Android the three below take its place.
+      enablePaging={settings.pageSnap}
+      pageSnap={settings.pageSnap}
+      pageFling={settings.pageFling}
+      autoSpacing={settings.autoSpacing}
+      fitPolicy={FIT_POLICY[settings.fitPolicy]}
+      trustAllCerts={false}
+      onLoadComplete={handleLoadComplete}
+      onError={handleError}
+      onPageError={handlePageError}
+      onPressLink={handlePressLink}
+    />
+  );
+}

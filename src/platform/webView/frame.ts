@@ -1,0 +1,137 @@
+// The browser preview's side of the web view: the demo serves the app and its pages from one
+// origin, so the frame's document can be read and watched. A page of another origin stays
+// unread: no load address, no downloads, no console.
+import { debugLog } from '../debugLog';
+import { type ConsoleMessage, type DownloadRequest, MESSAGE_LEVEL } from './types';
+
+export type FrameHandlers = {
+  onDownload: (request: DownloadRequest) => void;
+  onLoadStart?: (url: string | null) => void;
+  onConsoleMessage?: (message: ConsoleMessage) => void;
+};
+
+// As Android's web view reports them: log and info are both plain log lines.
+const CONSOLE_LEVELS = {
+  log: MESSAGE_LEVEL.log,
+  info: MESSAGE_LEVEL.log,
+  warn: MESSAGE_LEVEL.warning,
+  error: MESSAGE_LEVEL.error,
+  debug: MESSAGE_LEVEL.debug,
+} as const;
+
+type ConsoleMethod = keyof typeof CONSOLE_LEVELS;
+
+const CONSOLE_METHODS = Object.keys(CONSOLE_LEVELS) as ConsoleMethod[];
+
+// Each page gets a new document, while `contentWindow` stays the same object across pages:
+// the document tells one page from the next, so each is watched once.
+const watchedDocuments = new WeakSet<Document>();
+const forwardingDocuments = new WeakSet<Document>();
+
+/** The frame's window when it is of our origin, else null. */
+function sameOriginWindow(frame: HTMLIFrameElement): Window | null {
+  try {
+    const frameWindow = frame.contentWindow;
+    if (frame.contentDocument === null || frameWindow === null) return null;
+    void frameWindow.location.href; // throws for another origin
+    return frameWindow;
+  } catch {
+    return null;
+  }
+}
+
+/** The address's last path segment, decoded; null when the address ends in "/". */
+export function lastPathSegment(url: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  const segment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  if (segment === '') return null;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+// Elements of the frame belong to its own realm, so `instanceof` cannot tell them apart.
+function downloadLink(target: EventTarget | null): HTMLAnchorElement | null {
+  const element = target as Partial<Element> | null;
+  if (element === null || typeof element.closest !== 'function') return null;
+  return element.closest<HTMLAnchorElement>('a[href][download]');
+}
+
+function downloadRequestOf(link: HTMLAnchorElement): DownloadRequest {
+  const name = link.getAttribute('download');
+  return {
+    url: link.href,
+    userAgent: navigator.userAgent,
+    contentDisposition: null,
+    mimeType: null,
+    contentLength: null,
+    suggestedFileName: name !== null && name !== '' ? name : lastPathSegment(link.href),
+  };
+}
+
+function describeArgument(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function forwardConsole(frameWindow: Window, handlers: () => FrameHandlers): void {
+  if (forwardingDocuments.has(frameWindow.document)) return;
+  forwardingDocuments.add(frameWindow.document);
+
+  const forward = (message: string, messageLevel: number) => {
+    try {
+      handlers().onConsoleMessage?.({ message, messageLevel });
+    } catch (error) {
+      // The page goes on: its console call must not fail because of ours.
+      debugLog(`web view console handler failed: ${describeArgument(error)}`);
+    }
+  };
+
+  const frameConsole = (frameWindow as Window & typeof globalThis).console;
+  for (const method of CONSOLE_METHODS) {
+    const original = frameConsole[method];
+    frameConsole[method] = (...args: unknown[]) => {
+      original.apply(frameConsole, args);
+      forward(args.map(describeArgument).join(' '), CONSOLE_LEVELS[method]);
+    };
+  }
+  frameWindow.addEventListener('error', (event: ErrorEvent) => {
+    forward(event.message || describeArgument(event.error), MESSAGE_LEVEL.error);
+  });
+}
+
+/**
+ * Runs on each `load` of the frame, that is once per page: reports the address, and watches
+ * the new document for download links and, when asked, its console.
+ */
+export function attachToFrame(frame: HTMLIFrameElement, handlers: () => FrameHandlers): void {
+  const frameWindow = sameOriginWindow(frame);
+  handlers().onLoadStart?.(frameWindow === null ? null : frameWindow.location.href);
+  if (frameWindow === null) return;
+
+  const frameDocument = frameWindow.document;
+  if (!watchedDocuments.has(frameDocument)) {
+    watchedDocuments.add(frameDocument);
+    frameDocument.addEventListener(
+      'click',
+      (event) => {
+        const link = downloadLink(event.target);
+        if (link === null) return;
+        event.preventDefault();
+        handlers().onDownload(downloadRequestOf(link));
+      },
+      true,
+    );
+  }
+  if (handlers().onConsoleMessage !== undefined) forwardConsole(frameWindow, handlers);
+}

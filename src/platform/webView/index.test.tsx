@@ -1,0 +1,226 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { WebView } from './index';
+import type { DownloadRequest, WebViewProps } from './types';
+
+type NativeProps = Record<string, unknown>;
+
+// The latest props of each mounted native web view, by mount order.
+const mockMounts: NativeProps[] = [];
+
+jest.mock('react-native-webview', () => {
+  const { useState } = require('react') as typeof import('react');
+  return {
+    WebView: function MockNativeWebView(props: NativeProps) {
+      const [mount] = useState(() => mockMounts.push(props) - 1);
+      mockMounts[mount] = props;
+      return null;
+    },
+  };
+});
+
+const BASE: WebViewProps = {
+  webViewKey: 'article-1',
+  uri: 'https://www.orvela.test/news/1',
+  onDownload: () => {},
+  testID: 'article-web-view',
+};
+
+function renderWebView(props: Partial<WebViewProps> = {}) {
+  const all = { ...BASE, ...props };
+  const view = render(<WebView {...all} />);
+  return {
+    ...view,
+    rerenderWith: (more: Partial<WebViewProps>) => view.rerender(<WebView {...all} {...more} />),
+  };
+}
+
+const latest = (): NativeProps => {
+  const props = mockMounts[mockMounts.length - 1];
+  if (props === undefined) throw new Error('no native web view was mounted');
+  return props;
+};
+
+function fireFileDownload(nativeEvent: unknown) {
+  const handler = latest().onFileDownload as (event: { nativeEvent: unknown }) => void;
+  handler({ nativeEvent });
+}
+
+beforeEach(() => {
+  mockMounts.length = 0;
+});
+
+describe('native settings', () => {
+  it('loads the page with the settings of the article screen', () => {
+    renderWebView();
+
+    expect(latest()).toMatchObject({
+      source: { uri: 'https://www.orvela.test/news/1' },
+      testID: 'article-web-view',
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      mediaPlaybackRequiresUserAction: true,
+      cacheEnabled: true,
+      incognito: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      showsHorizontalScrollIndicator: true,
+      showsVerticalScrollIndicator: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+    expect(latest().onFileDownload).toEqual(expect.any(Function));
+  });
+
+  it.each([
+    ['userAgent', 'the platform user agent'],
+    ['applicationNameForUserAgent', 'the platform user agent'],
+    ['onShouldStartLoadWithRequest', 'the view following every link itself'],
+    ['setSupportMultipleWindows', 'the library default for windows'],
+    ['originWhitelist', 'the library default for other schemes'],
+  ])('leaves %s unset, for %s', (prop) => {
+    renderWebView();
+
+    expect(latest()).not.toHaveProperty(prop);
+  });
+
+  it('shows an empty area, and no web view, without an address', () => {
+    renderWebView({ uri: null });
+
+    expect(mockMounts).toHaveLength(0);
+    expect(screen.getByTestId('article-web-view')).toBeTruthy();
+  });
+});
+
+describe('identity', () => {
+  it('keeps the web view across rebuilds with the same key', () => {
+    const { rerenderWith } = renderWebView();
+
+    rerenderWith({ onDownload: () => {}, testID: 'other' });
+
+    expect(mockMounts).toHaveLength(1);
+  });
+
+  it('makes a new web view for a new key', () => {
+    const { rerenderWith } = renderWebView();
+
+    rerenderWith({ webViewKey: 'article-2' });
+
+    expect(mockMounts).toHaveLength(2);
+  });
+});
+
+describe('file downloads', () => {
+  const URL_ONLY: DownloadRequest = {
+    url: 'https://www.orvela.test/files/report.pdf',
+    userAgent: null,
+    contentDisposition: null,
+    mimeType: null,
+    contentLength: null,
+    suggestedFileName: null,
+  };
+
+  it.each<[string, unknown, DownloadRequest]>([
+    [
+      'every field of the Android event',
+      {
+        downloadUrl: 'https://www.orvela.test/files/report.pdf',
+        userAgent: 'Mozilla/5.0 (Linux; Android 15)',
+        contentDisposition: 'attachment; filename="Report 2025.pdf"',
+        mimetype: 'application/pdf',
+        contentLength: 48213,
+        suggestedFilename: 'Report 2025.pdf',
+      },
+      {
+        url: 'https://www.orvela.test/files/report.pdf',
+        userAgent: 'Mozilla/5.0 (Linux; Android 15)',
+        contentDisposition: 'attachment; filename="Report 2025.pdf"',
+        mimeType: 'application/pdf',
+        contentLength: 48213,
+        suggestedFileName: 'Report 2025.pdf',
+      },
+    ],
+    [
+      'an event of older native code, with the address alone',
+      { downloadUrl: 'https://www.orvela.test/files/report.pdf' },
+      URL_ONLY,
+    ],
+    [
+      'the blanks iOS sends as "" and an unknown length of -1',
+      {
+        downloadUrl: 'https://www.orvela.test/files/report.pdf',
+        userAgent: '',
+        contentDisposition: '',
+        mimetype: '',
+        contentLength: -1,
+        suggestedFilename: '',
+      },
+      URL_ONLY,
+    ],
+    [
+      'mistyped fields',
+      {
+        downloadUrl: 'https://www.orvela.test/files/report.pdf',
+        userAgent: 7,
+        contentDisposition: {},
+        mimetype: ['application/pdf'],
+        contentLength: '48213',
+        suggestedFilename: null,
+      },
+      URL_ONLY,
+    ],
+    [
+      'an empty file',
+      { downloadUrl: 'https://www.orvela.test/files/empty.txt', contentLength: 0 },
+      { ...URL_ONLY, url: 'https://www.orvela.test/files/empty.txt', contentLength: 0 },
+    ],
+  ])('reports %s', (_case, nativeEvent, expected) => {
+    const onDownload = jest.fn();
+    renderWebView({ onDownload });
+
+    fireFileDownload(nativeEvent);
+
+    expect(onDownload).toHaveBeenCalledTimes(1);
+    expect(onDownload).toHaveBeenCalledWith(expected);
+  });
+
+  it.each([
+    ['no address', { suggestedFilename: 'report.pdf' }],
+    ['an empty address', { downloadUrl: '' }],
+    ['no event fields at all', {}],
+  ])('reports nothing for an event with %s', (_case, nativeEvent) => {
+    const onDownload = jest.fn();
+    renderWebView({ onDownload });
+
+    fireFileDownload(nativeEvent);
+
+    expect(onDownload).not.toHaveBeenCalled();
+  });
+
+  it('reports to the handler of the latest render', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerenderWith } = renderWebView({ onDownload: first });
+    rerenderWith({ onDownload: second });
+
+    fireFileDownload({ downloadUrl: 'https://www.orvela.test/files/report.pdf' });
+
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(URL_ONLY);
+  });
+});
+
+describe('load start', () => {
+  it.each([
+    ['the address', { url: 'https://www.orvela.test/news/2' }, 'https://www.orvela.test/news/2'],
+    ['null without an address', {}, null],
+  ])('reports %s', (_case, nativeEvent, expected) => {
+    const onLoadStart = jest.fn();
+    renderWebView({ onLoadStart });
+
+    (latest().onLoadStart as (event: { nativeEvent: unknown }) => void)({ nativeEvent });
+
+    expect(onLoadStart).toHaveBeenCalledWith(expected);
+  });
+});

@@ -1,0 +1,74 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { type FileDownload, WebView as NativeWebView } from 'react-native-webview';
+
+import type { DownloadRequest, WebViewProps } from './types';
+
+export { MESSAGE_LEVEL } from './types';
+export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
+
+// Events cross the native boundary, and older native code sends fewer fields: check each one.
+type Raw<T> = { readonly [K in keyof T]?: unknown };
+type NativeEvent<T> = { nativeEvent: Raw<T> };
+
+// iOS fills the fields it does not know with "" and an unknown length with -1.
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+const lengthOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+
+function downloadRequestOf(raw: Raw<FileDownload>): DownloadRequest | null {
+  const url = textOrNull(raw.downloadUrl);
+  if (url === null) return null;
+  return {
+    url,
+    userAgent: textOrNull(raw.userAgent),
+    contentDisposition: textOrNull(raw.contentDisposition),
+    mimeType: textOrNull(raw.mimetype),
+    contentLength: lengthOrNull(raw.contentLength),
+    suggestedFileName: textOrNull(raw.suggestedFilename),
+  };
+}
+
+/**
+ * The article web view. Downloads always go to `onDownload`: on Android our patch of the
+ * library reports them instead of handing them to the system's download manager.
+ * Console messages are not forwarded on Android and iOS yet.
+ */
+export function WebView({ webViewKey, uri, onDownload, onLoadStart, testID }: WebViewProps) {
+  const source = useMemo(() => (uri === null ? null : { uri }), [uri]);
+
+  if (source === null) return <View key={webViewKey} testID={testID} style={styles.fill} />;
+
+  const onFileDownload = ({ nativeEvent }: NativeEvent<FileDownload>) => {
+    const request = downloadRequestOf(nativeEvent);
+    if (request !== null) onDownload(request);
+  };
+  const reportLoadStart =
+    onLoadStart &&
+    (({ nativeEvent }: NativeEvent<{ url: string }>) => onLoadStart(textOrNull(nativeEvent.url)));
+
+  return (
+    <NativeWebView
+      key={webViewKey}
+      testID={testID}
+      source={source}
+      javaScriptEnabled
+      javaScriptCanOpenWindowsAutomatically={false}
+      mediaPlaybackRequiresUserAction
+      cacheEnabled
+      incognito={false}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      showsHorizontalScrollIndicator
+      showsVerticalScrollIndicator
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      onFileDownload={onFileDownload}
+      onLoadStart={reportLoadStart}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

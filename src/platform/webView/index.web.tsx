@@ -1,0 +1,46 @@
+import { type CSSProperties, type SyntheticEvent, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { attachToFrame, type FrameHandlers } from './frame';
+import type { WebViewProps } from './types';
+
+export { MESSAGE_LEVEL } from './types';
+export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
+
+const FRAME_STYLE: CSSProperties = {
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+};
+
+/** The browser preview's web view: a frame, watched while its pages are of our origin. */
+export function WebView({
+  webViewKey,
+  uri,
+  onDownload,
+  onLoadStart,
+  onConsoleMessage,
+  testID,
+}: WebViewProps) {
+  // The frame's listeners outlive a render; they read the latest callbacks from here.
+  const handlers = useRef<FrameHandlers>({ onDownload, onLoadStart, onConsoleMessage });
+  useEffect(() => {
+    handlers.current = { onDownload, onLoadStart, onConsoleMessage };
+  });
+
+  const onLoad = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
+    attachToFrame(event.currentTarget, () => handlers.current);
+  }, []);
+
+  if (uri === null) return <View key={webViewKey} testID={testID} style={styles.fill} />;
+
+  return (
+    <View style={styles.fill}>
+      <iframe key={webViewKey} src={uri} data-testid={testID} style={FRAME_STYLE} onLoad={onLoad} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,29 @@
+/** A download the page asked for; the app decides how to fetch it. */
+export type DownloadRequest = {
+  url: string;
+  userAgent: string | null;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  /** Bytes, when the server announced them. */
+  contentLength: number | null;
+  suggestedFileName: string | null;
+};
+
+/** Message levels, numbered as Android's web view numbers them. */
+export const MESSAGE_LEVEL = { tip: 0, log: 1, warning: 2, error: 3, debug: 4 } as const;
+
+export type MessageLevel = (typeof MESSAGE_LEVEL)[keyof typeof MESSAGE_LEVEL];
+
+/** One line the page wrote to its console, or an uncaught error of the page. */
+export type ConsoleMessage = { message: string; messageLevel: number };
+
+export type WebViewProps = {
+  /** Stable identity: a new value makes a new web view; rebuilds with the same value keep the loaded page. */
+  webViewKey: string;
+  /** First page; null → an empty page area. */
+  uri: string | null;
+  onDownload: (request: DownloadRequest) => void;
+  onLoadStart?: (url: string | null) => void;
+  onConsoleMessage?: (message: ConsoleMessage) => void;
+  testID?: string;
+};
