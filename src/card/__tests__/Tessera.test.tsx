@@ -1,0 +1,254 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { debugLog } from '../../platform/debugLog';
+import type { PickResult } from '../../platform/picker';
+import type { RootStackParamList } from '../../shell/routes';
+import { Tessera } from '../Tessera';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// An in-memory documents directory behind the file adapter.
+const mockDisk = new Map<string, string>();
+const mockFail: Partial<Record<'dir' | 'exists' | 'copy' | 'move' | 'delete', Error>> = {};
+const DIR = 'file:///docs';
+const CARD = `${DIR}/tessera.pdf`;
+const PART = `${DIR}/tessera.pdf.part`;
+
+jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/files', () => {
+  const check = (step: string) => {
+    const error = mockFail[step as keyof typeof mockFail];
+    if (error) throw error;
+  };
+  return {
+    documentsDirectory: jest.fn(async () => (check('dir'), DIR)),
+    fileExists: jest.fn(async (path: string) => (check('exists'), mockDisk.has(path))),
+    copyFile: jest.fn(async (from: string, to: string) => {
+      check('copy');
+      mockDisk.set(to, `copy of ${from}`);
+    }),
+    moveFile: jest.fn(async (from: string, to: string) => {
+      check('move');
+      mockDisk.set(to, mockDisk.get(from)!);
+      mockDisk.delete(from);
+    }),
+    deleteFile: jest.fn(async (path: string) => {
+      check('delete');
+      mockDisk.delete(path);
+    }),
+  };
+});
+jest.mock('../../platform/picker', () => ({ pickPdf: jest.fn() }));
+
+type ViewerProps = { path: string };
+const mockViewers: ViewerProps[] = [];
+const mockMounts: string[] = [];
+jest.mock('../../platform/pdfView', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    PDF_VIEW_SETTINGS: {},
+    PdfDocumentView: function PdfDocumentView(props: ViewerProps) {
+      mockViewers.push(props);
+      useEffect(() => void mockMounts.push(props.path), []);
+      return null;
+    },
+  };
+});
+
+const { pickPdf } = jest.requireMock('../../platform/picker') as { pickPdf: jest.Mock };
+
+const picked = (name = 'card.pdf', mimeType: string | null = 'application/pdf'): PickResult => ({
+  kind: 'picked',
+  files: [{ name, size: 10, path: `file:///cache/${name}`, mimeType }],
+});
+
+async function openScreen() {
+  render(
+    <PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Tessera" component={Tessera} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  await act(async () => {});
+}
+
+async function press(testID: 'card-load' | 'card-delete') {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
+beforeEach(() => {
+  mockDisk.clear();
+  for (const key of Object.keys(mockFail)) delete mockFail[key as keyof typeof mockFail];
+  mockViewers.length = 0;
+  mockMounts.length = 0;
+});
+
+const lines = () => jest.mocked(debugLog).mock.calls.map(([line]) => line);
+const viewShown = () =>
+  screen.UNSAFE_queryAllByType(jest.requireMock('../../platform/pdfView').PdfDocumentView).length;
+
+describe('Tessera', () => {
+  it('opens with an empty 400-high box and writes nothing when no card is stored', async () => {
+    await openScreen();
+    expect(screen.getByText('La mia Tessera')).toBeTruthy();
+    expect(screen.getByTestId('card-box')).toHaveStyle({ height: 400 });
+    expect(viewShown()).toBe(0);
+    expect(lines()).toEqual([]);
+  });
+
+  it('shows a stored card on opening and removes a leftover of an interrupted replace', async () => {
+    mockDisk.set(CARD, 'old card');
+    mockDisk.set(PART, 'half a card');
+    await openScreen();
+    expect(viewShown()).toBe(1);
+    expect(mockViewers.at(-1)?.path).toBe(CARD);
+    expect([...mockDisk.keys()]).toEqual([CARD]);
+  });
+
+  it.each([
+    ['no card', false],
+    ['card shown', true],
+  ])(
+    '%s: a pick stores the card, prints the path then copyok, and shows it at once',
+    async (_s, stored) => {
+      if (stored) mockDisk.set(CARD, 'old card');
+      await openScreen();
+      const mountsBefore = mockMounts.length;
+      pickPdf.mockResolvedValueOnce(picked());
+      await press('card-load');
+      expect(lines()).toEqual([CARD, 'copyok']);
+      expect(mockDisk.get(CARD)).toBe('copy of file:///cache/card.pdf');
+      expect(mockDisk.has(PART)).toBe(false);
+      expect(viewShown()).toBe(1);
+      // A new view opens the replaced file.
+      expect(mockMounts.length).toBe(mountsBefore + 1);
+    },
+  );
+
+  it.each([
+    ['no card', false],
+    ['card shown', true],
+  ])('%s: a cancelled pick changes nothing and prints nothing', async (_s, stored) => {
+    if (stored) mockDisk.set(CARD, 'old card');
+    await openScreen();
+    pickPdf.mockResolvedValueOnce({ kind: 'cancelled' });
+    await press('card-load');
+    expect(lines()).toEqual([]);
+    expect(viewShown()).toBe(stored ? 1 : 0);
+  });
+
+  it.each([
+    ['no card', false],
+    ['card shown', true],
+  ])('%s: delete removes a stored card and empties the box', async (_s, stored) => {
+    if (stored) mockDisk.set(CARD, 'old card');
+    await openScreen();
+    await press('card-delete');
+    expect(mockDisk.has(CARD)).toBe(false);
+    expect(viewShown()).toBe(0);
+    expect(lines()).toEqual([]);
+  });
+
+  it.each([
+    ['the picker', () => pickPdf.mockRejectedValueOnce(new Error('picker broke'))],
+    [
+      'a pick of two files',
+      () =>
+        pickPdf.mockResolvedValueOnce({
+          kind: 'picked',
+          files: [
+            ...(picked() as { files: [] }).files,
+            ...(picked('b.pdf') as { files: [] }).files,
+          ],
+        }),
+    ],
+    [
+      'a pick without a path',
+      () =>
+        pickPdf.mockResolvedValueOnce({
+          kind: 'picked',
+          files: [{ name: 'a.pdf', size: 1, path: null, mimeType: 'application/pdf' }],
+        }),
+    ],
+    [
+      'a pick that is not a PDF',
+      () => pickPdf.mockResolvedValueOnce(picked('photo.jpg', 'image/jpeg')),
+    ],
+    [
+      'the directory look-up',
+      () => {
+        pickPdf.mockResolvedValueOnce(picked());
+        mockFail.dir = new Error('no dir');
+      },
+    ],
+    [
+      'the copy',
+      () => {
+        pickPdf.mockResolvedValueOnce(picked());
+        mockFail.copy = new Error('disk full');
+      },
+    ],
+    [
+      'the move',
+      () => {
+        pickPdf.mockResolvedValueOnce(picked());
+        mockFail.move = new Error('busy');
+      },
+    ],
+  ])(
+    'card shown: a failure of %s keeps the earlier card, shown, and prints no copyok',
+    async (_s, fail) => {
+      mockDisk.set(CARD, 'old card');
+      await openScreen();
+      fail();
+      await press('card-load');
+      expect(mockDisk.get(CARD)).toBe('old card');
+      expect(lines()).not.toContain('copyok');
+      expect(lines().at(-1)).toMatch(/^caricaTessera failed: /);
+      expect(viewShown()).toBe(1);
+    },
+  );
+
+  it.each([
+    ['the existence test', 'exists'],
+    ['the deletion', 'delete'],
+  ] as const)('card shown: a failure of %s keeps the card shown', async (_s, step) => {
+    mockDisk.set(CARD, 'old card');
+    await openScreen();
+    mockFail[step] = new Error('io');
+    await press('card-delete');
+    expect(viewShown()).toBe(1);
+    expect(lines().at(-1)).toMatch(/^eliminaTessera failed: /);
+  });
+
+  it.each([
+    ['card.pdf', 'application/pdf', true],
+    ['CARD.PDF', 'application/octet-stream', true],
+    ['card.Pdf', null, true],
+    ['card.pdf.exe', 'application/octet-stream', false],
+    ['card.txt', 'application/octet-stream', false],
+    ['card.pdf', 'image/png', false],
+  ])('accepts the pick %s (%s): %s', async (name, mimeType, accepted) => {
+    await openScreen();
+    pickPdf.mockResolvedValueOnce(picked(name, mimeType));
+    await press('card-load');
+    expect(mockDisk.has(CARD)).toBe(accepted);
+  });
+
+  it('finishes the copy of a screen closed meanwhile without touching its state', async () => {
+    let choose: (result: PickResult) => void = () => {};
+    pickPdf.mockImplementationOnce(() => new Promise<PickResult>((resolve) => (choose = resolve)));
+    await openScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('card-load')));
+    screen.unmount();
+    await act(async () => choose(picked()));
+    expect(mockDisk.has(CARD)).toBe(true);
+    expect(lines()).toEqual([CARD, 'copyok']);
+  });
+});
