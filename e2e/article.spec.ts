@@ -1,0 +1,55 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+async function openFirstArticle(page: Page) {
+  await page.goto('/');
+  await visible(page, 'tile-notizie-generali').click();
+  await visible(page, 'feed-row-body').first().click();
+  await expect(visible(page, 'title-bar-title')).toHaveText(
+    'Documenti per i soci: la guida è online, più il volantino',
+  );
+  const article = page.frameLocator('iframe[data-testid="article-web-view"]');
+  await expect(article.getByRole('heading').first()).toBeVisible();
+  return article;
+}
+
+test.describe('article screen', () => {
+  test('shows the article page; "Indietro" returns to the list with its rows', async ({ page }) => {
+    await openFirstArticle(page);
+    await visible(page, 'article-back').click();
+    await expect(visible(page, 'title-bar-title')).toHaveText('Notizie Generali');
+    await expect(visible(page, 'feed-row')).toHaveCount(5);
+  });
+
+  test('opens the 5-page PDF of the page at its third page', async ({ page }) => {
+    const article = await openFirstArticle(page);
+    await article.locator('a[download="guida-soci-5-pagine.pdf"]').click();
+    await expect(visible(page, 'pdf-screen')).toBeVisible();
+    await expect(page.getByTestId('title-bar').locator('visible=true')).toHaveCount(0);
+    const third = visible(page, 'pdf-page').and(page.locator('[data-page-number="3"]'));
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+  });
+
+  test('hands a file that is not a PDF to the browser', async ({ page }) => {
+    const article = await openFirstArticle(page);
+    const popup = page.waitForEvent('popup');
+    await article.locator('a[download="verbale-assemblea.txt"]').click();
+    expect((await popup).url()).toMatch(/\/files\/verbale-assemblea\.txt$/);
+    await expect(visible(page, 'pdf-screen')).toHaveCount(0);
+  });
+
+  test('opens no PDF screen for an address that answers 404', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const article = await openFirstArticle(page);
+    await article.locator('a[download="documento-mancante.pdf"]').click();
+    await expect
+      .poll(() => logs.some((line) => line.includes('response has status: 404')))
+      .toBe(true);
+    expect(logs).toContain(
+      `download${'.'.repeat(81)}${new URL('/files/missing.pdf', page.url()).href}`,
+    );
+    await expect(visible(page, 'pdf-screen')).toHaveCount(0);
+  });
+});
