@@ -14,6 +14,9 @@ const FIT_POLICY = { width: 0, height: 1, both: 2 } as const;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+// The file is local: there is no download progress to show while the library prepares it.
+const noProgress = () => <></>;
+
 /** A local PDF file shown with react-native-pdf (Android: AndroidPdfViewer, iOS: PDFKit). */
 export function PdfDocumentView({
   path,
@@ -82,6 +85,7 @@ export function PdfDocumentView({
       autoSpacing={settings.autoSpacing}
       fitPolicy={FIT_POLICY[settings.fitPolicy]}
       trustAllCerts={false}
+      renderActivityIndicator={noProgress}
       onLoadComplete={handleLoadComplete}
       onError={handleError}
       onPageError={handlePageError}
