@@ -1,6 +1,58 @@
+import { useEffect, useState } from 'react';
+
+import { debugLog } from '../platform/debugLog';
+import { enqueueDownload, registerCallback } from '../platform/downloader';
+import { SETTINGS } from '../platform/settings';
+import { externalStorageDirectory } from '../platform/storage';
+import { type ConsoleMessage, type DownloadRequest, WebView } from '../platform/webView';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
+import { openFioreluneReceiver } from './completions';
+import { downloadCallback } from './downloadCallback';
+import { handleFioreluneDownload } from './fioreluneDownload';
+
+const PROGRESS_STEP = 10;
+
+let webViewCounter = 0;
+const newWebViewKey = () => `fiorelune-${Date.now()}-${(webViewCounter += 1)}`;
+
+const onLoadStart = (url: string | null) => debugLog(`UUUUUUUUUUUUUUURL ${url ?? 'null'}`);
+
+const onConsoleMessage = ({ message, messageLevel }: ConsoleMessage) =>
+  debugLog(`{message: ${message}, messageLevel: ${messageLevel}}`);
+
+const onDownload = (request: DownloadRequest) => {
+  void handleFioreluneDownload(request, {
+    log: debugLog,
+    externalStorageDirectory,
+    enqueueDownload,
+  });
+};
 
 export function Fiorelune() {
-  return <ScreenFrame title="Fiorelune" titleBarColor={BRAND_YELLOW} leading="menu" />;
+  const [webViewKey] = useState(newWebViewKey);
+
+  useEffect(() => {
+    // This screen's port takes the name; closing gives it back to the one below, if any.
+    const closeReceiver = openFioreluneReceiver();
+    registerCallback(downloadCallback, PROGRESS_STEP).catch((error: unknown) =>
+      debugLog(
+        `downloader: callback not registered: ${error instanceof Error ? error.message : error}`,
+      ),
+    );
+    return closeReceiver;
+  }, []);
+
+  return (
+    <ScreenFrame title="Fiorelune" titleBarColor={BRAND_YELLOW} leading="menu">
+      <WebView
+        testID="fiorelune-web-view"
+        webViewKey={webViewKey}
+        uri={SETTINGS.initiativeUrl}
+        onDownload={onDownload}
+        onLoadStart={onLoadStart}
+        onConsoleMessage={onConsoleMessage}
+      />
+    </ScreenFrame>
+  );
 }

@@ -1,4 +1,4 @@
-import { DOWNLOAD_LINE_PREFIX, handleArticleDownload, plainFileName } from './articleDownload';
+import { handleArticleDownload, plainFileName } from './articleDownload';
 import type { Outcome } from './feedTypes';
 
 const URL = 'https://www.orvela.test/files/x';
@@ -50,10 +50,6 @@ describe('handleArticleDownload', () => {
     } else {
       expect(deps.showPdf).not.toHaveBeenCalled();
     }
-  });
-
-  it('writes the line with exactly 81 full stops before anything else', () => {
-    expect(DOWNLOAD_LINE_PREFIX).toMatch(/^download\.{81}$/);
   });
 
   it('shows nothing when the answer is not 2xx, and says why', async () => {

@@ -1,6 +1,5 @@
+import { downloadLine } from '../shell/logLines';
 import type { Outcome } from './feedTypes';
-
-export const DOWNLOAD_LINE_PREFIX = `download${'.'.repeat(81)}`;
 
 export type ArticleDownloadRequest = { url: string; suggestedFileName: string | null };
 
@@ -35,7 +34,7 @@ export async function handleArticleDownload(
   request: ArticleDownloadRequest,
   deps: ArticleDownloadDeps,
 ): Promise<void> {
-  deps.log(DOWNLOAD_LINE_PREFIX + request.url);
+  deps.log(downloadLine(request.url));
 
   let directory: string;
   try {

@@ -60,9 +60,15 @@ jest.mock('../../platform/pdfView', () => {
 
 const { pickPdf } = jest.requireMock('../../platform/picker') as { pickPdf: jest.Mock };
 
+const pickedFile = (name: string, mimeType: string | null = 'application/pdf') => ({
+  name,
+  size: 10,
+  path: `file:///cache/${name}`,
+  mimeType,
+});
 const picked = (name = 'card.pdf', mimeType: string | null = 'application/pdf'): PickResult => ({
   kind: 'picked',
-  files: [{ name, size: 10, path: `file:///cache/${name}`, mimeType }],
+  files: [pickedFile(name, mimeType)],
 });
 
 async function openScreen() {
@@ -162,10 +168,7 @@ describe('Tessera', () => {
       () =>
         pickPdf.mockResolvedValueOnce({
           kind: 'picked',
-          files: [
-            ...(picked() as { files: [] }).files,
-            ...(picked('b.pdf') as { files: [] }).files,
-          ],
+          files: [pickedFile('a.pdf'), pickedFile('b.pdf')],
         }),
     ],
     [

@@ -1,0 +1,48 @@
+import type { DownloadJob } from '../platform/downloader';
+import { downloadLine } from '../shell/logLines';
+
+/** What every Fiorelune download asks of the background downloader. */
+export const FIORELUNE_JOB_SETTINGS = {
+  fileName: null, // the downloader names the file
+  headers: {},
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: false,
+  timeoutMs: 15_000,
+  allowedOverMetered: true,
+} as const satisfies Omit<DownloadJob, 'url' | 'directory' | 'suggestedFileName'>;
+
+export type FioreluneDownloadDeps = {
+  log: (line: string) => void;
+  externalStorageDirectory: () => Promise<string | null>;
+  enqueueDownload: (job: DownloadJob) => Promise<string | null>;
+};
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** One download request of the Fiorelune site becomes one background job. */
+export async function handleFioreluneDownload(
+  request: { url: string; suggestedFileName: string | null },
+  deps: FioreluneDownloadDeps,
+): Promise<void> {
+  deps.log(downloadLine(request.url));
+  let directory: string | null;
+  try {
+    directory = await deps.externalStorageDirectory();
+  } catch (error) {
+    deps.log(`download: no external storage directory: ${describe(error)}`);
+    return;
+  }
+  if (directory === null) {
+    deps.log('download: no external storage directory');
+    return;
+  }
+  // The task id is not kept; a refusal is the downloader's to report.
+  await deps.enqueueDownload({
+    ...FIORELUNE_JOB_SETTINGS,
+    url: request.url,
+    directory,
+    suggestedFileName: request.suggestedFileName,
+  });
+}

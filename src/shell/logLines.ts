@@ -1,0 +1,2 @@
+/** The line every download request writes first: the word, 81 full stops, the address. */
+export const downloadLine = (url: string) => `download${'.'.repeat(81)}${url}`;
