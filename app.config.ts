@@ -89,6 +89,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#FFEB3B',
     },
     predictiveBackGestureEnabled: false,
+    // Download notifications need it from Android 13 on; the app asks before the first download.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     favicon: './assets/favicon.png',
