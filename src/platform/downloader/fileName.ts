@@ -6,7 +6,6 @@ const MAX_NAME_BYTES = 230;
 const MAX_ATTEMPTS = 10_000;
 
 // C0 and C1 controls, DEL, and the characters FAT-formatted cards refuse.
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[\u0000-\u001f\u007f-\u009f"*:<>?|]/g;
 
 function utf8Length(codePoint: number): number {

@@ -1,31 +1,335 @@
+import type { DownloadJob } from './types';
+
+type Handler = (params: never) => void;
+
+// A stand-in for the library's task: records its handlers so a test can fire native events.
+function fakeTask(id: string, fields: Record<string, unknown> = {}) {
+  const handlers: Record<string, Handler> = {};
+  const task = {
+    id,
+    state: 'PENDING',
+    metadata: {},
+    bytesDownloaded: 0,
+    bytesTotal: 0,
+    ...fields,
+    handlers,
+    start: jest.fn(),
+    stop: jest.fn(async () => {}),
+    begin: (handler: Handler) => ((handlers.begin = handler), task),
+    progress: (handler: Handler) => ((handlers.progress = handler), task),
+    done: (handler: Handler) => ((handlers.done = handler), task),
+    error: (handler: Handler) => ((handlers.error = handler), task),
+    emit(event: 'begin' | 'progress' | 'done' | 'error', params: object = {}) {
+      handlers[event]?.(params as never);
+    },
+  };
+  return task;
+}
+
+type FakeTask = ReturnType<typeof fakeTask>;
+
 type Library = {
   setConfig: jest.Mock;
   getExistingDownloadTasks: jest.Mock;
+  createDownloadTask: jest.Mock;
+  completeHandler: jest.Mock;
 };
 
-const OPTIONS = { logsEnabled: true, ignoreCertificateErrors: false } as const;
+jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
+  setConfig: jest.fn(),
+  getExistingDownloadTasks: jest.fn(async () => []),
+  createDownloadTask: jest.fn(),
+  completeHandler: jest.fn(async () => {}),
+  directories: { documents: '/documents' },
+}));
 
-// Fresh modules per test: initialisation is once per process.
-function load() {
+// Files that exist, by file:// URI, and the free space the device reports.
+const mockDisk = { files: new Set<string>(), free: 8 * 1024 ** 3 };
+
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(uri: string) {
+      this.mockUri = uri;
+    }
+    get exists() {
+      return mockDisk.files.has(this.mockUri);
+    }
+  },
+  Paths: {
+    get availableDiskSpace() {
+      return mockDisk.free;
+    },
+  },
+}));
+
+const OPTIONS = { logsEnabled: true, ignoreCertificateErrors: false } as const;
+const DIRECTORY = '/storage/emulated/0/Android/data/it.orvela.app/files';
+
+const JOB: DownloadJob = {
+  url: 'https://fiorelune.orvela.test/docs/Bando%202024.pdf',
+  directory: DIRECTORY,
+  fileName: null,
+  headers: { Cookie: 'session=1', 'User-Agent': 'OrvelaWebView' },
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: false,
+  timeoutMs: 15_000,
+  allowedOverMetered: true,
+  suggestedFileName: null,
+};
+
+// Fresh modules per test: the adapter keeps its state per process.
+function load({ android = false, notifications = 'granted' } = {}) {
   jest.resetModules();
+  jest.doMock('../constants', () => ({ IS_ANDROID: android, IS_IOS: !android, IS_WEB: false }));
+  const reactNative: typeof import('react-native') = require('react-native');
+  if (android) jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(33);
+  const request = jest
+    .spyOn(reactNative.PermissionsAndroid, 'request')
+    .mockResolvedValue(notifications as 'granted');
   const library: Library = require('@kesha-antonov/react-native-background-downloader');
+  const tasks: FakeTask[] = [];
+  library.createDownloadTask.mockImplementation(({ id }: { id: string }) => {
+    const task = fakeTask(id);
+    tasks.push(task);
+    return task;
+  });
   const adapter: typeof import('./index') = require('./index');
-  return { library, initDownloader: adapter.initDownloader };
+  const reports: [string, number, number][] = [];
+  const callback = (id: string, status: number, progress: number) => {
+    reports.push([id, status, progress]);
+  };
+  return { library, adapter, tasks, reports, callback, request };
 }
+
+beforeEach(() => {
+  mockDisk.files.clear();
+  mockDisk.free = 8 * 1024 ** 3;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('initDownloader', () => {
   it('switches the library logs on and waits for the native side, once', async () => {
-    const { library, initDownloader } = load();
-    await Promise.all([initDownloader(OPTIONS), initDownloader(OPTIONS)]);
-    await initDownloader(OPTIONS);
+    const { library, adapter } = load();
+    await Promise.all([adapter.initDownloader(OPTIONS), adapter.initDownloader(OPTIONS)]);
+    await adapter.initDownloader(OPTIONS);
     expect(library.setConfig).toHaveBeenCalledTimes(1);
     expect(library.setConfig).toHaveBeenCalledWith({ isLogsEnabled: true });
     expect(library.getExistingDownloadTasks).toHaveBeenCalledTimes(1);
   });
 
   it('fails when the native module does not answer', async () => {
-    const { library, initDownloader } = load();
+    const { library, adapter } = load();
     library.getExistingDownloadTasks.mockRejectedValueOnce(new Error('not linked'));
-    await expect(initDownloader(OPTIONS)).rejects.toThrow('not linked');
+    await expect(adapter.initDownloader(OPTIONS)).rejects.toThrow('not linked');
+  });
+});
+
+describe('enqueueDownload', () => {
+  it('hands a typical job to the library with every setting it can express', async () => {
+    const { library, adapter, tasks, reports, callback } = load();
+    await adapter.initDownloader(OPTIONS);
+    await adapter.registerCallback(callback, 10);
+    const id = await adapter.enqueueDownload(JOB);
+
+    expect(id).toMatch(/^dl-/);
+    expect(library.createDownloadTask).toHaveBeenCalledWith({
+      id,
+      url: JOB.url,
+      destination: `${DIRECTORY}/Bando 2024.pdf`,
+      headers: JOB.headers,
+      isAllowedOverMetered: true,
+      metadata: { fileName: 'Bando 2024.pdf', timeoutMs: 15_000 },
+    });
+    // The full set each time: the library resets whatever a call leaves out (the logs included).
+    expect(library.setConfig).toHaveBeenLastCalledWith({
+      isLogsEnabled: true,
+      progressInterval: 1000,
+      progressMinBytes: 4096,
+      showNotificationsEnabled: true,
+      showCompletionNotification: true,
+    });
+    expect(tasks[0]?.start).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual([[id, 1, 0]]);
+  });
+
+  it('never overwrites: an existing file and a download still running keep their names', async () => {
+    const { adapter, library } = load();
+    mockDisk.files.add(`file://${DIRECTORY}/Bando%202024.pdf`);
+    await adapter.enqueueDownload(JOB);
+    await adapter.enqueueDownload({ ...JOB, suggestedFileName: 'Bando 2024.pdf' });
+    const destinations = library.createDownloadTask.mock.calls.map(
+      ([params]) => params.destination,
+    );
+    expect(destinations).toEqual([
+      `${DIRECTORY}/Bando 2024 (1).pdf`,
+      `${DIRECTORY}/Bando 2024 (2).pdf`,
+    ]);
+  });
+
+  it('takes a file:// directory as the path it names', async () => {
+    const { adapter, library } = load();
+    await adapter.enqueueDownload({
+      ...JOB,
+      directory: 'file:///data/user/0/app/files/My%20Docs/',
+    });
+    expect(library.createDownloadTask.mock.calls[0][0].destination).toBe(
+      '/data/user/0/app/files/My Docs/Bando 2024.pdf',
+    );
+  });
+
+  it.each([
+    ['storage is low', { requiresStorageNotLow: true }, 150, /storage is low: 150 MB free/],
+    ['the address is not http(s)', { url: 'javascript:alert(1)' }, 8192, /only http\(s\)/],
+  ])('refuses, logs and returns null when %s', async (_case, change, freeMb, reason) => {
+    const { adapter, library } = load();
+    mockDisk.free = freeMb * 1024 * 1024;
+    await expect(adapter.enqueueDownload({ ...JOB, ...change })).resolves.toBeNull();
+    expect(library.createDownloadTask).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(reason));
+  });
+
+  it('ignores low storage for a job that does not ask about it', async () => {
+    const { adapter } = load();
+    mockDisk.free = 1024;
+    await expect(
+      adapter.enqueueDownload({ ...JOB, requiresStorageNotLow: false }),
+    ).resolves.toMatch(/^dl-/);
+  });
+
+  it('returns null instead of throwing when the library refuses the task', async () => {
+    const { adapter, library } = load();
+    library.createDownloadTask.mockImplementation(() => {
+      throw new Error('[RNBackgroundDownloader] id, url and destination are required');
+    });
+    await expect(adapter.enqueueDownload(JOB)).resolves.toBeNull();
+  });
+
+  it('asks Android 13 for notifications once, and goes on without them when refused', async () => {
+    const { adapter, library, request } = load({ android: true, notifications: 'denied' });
+    const first = await adapter.enqueueDownload(JOB);
+    const second = await adapter.enqueueDownload(JOB);
+    expect(first).not.toBeNull();
+    expect(second).not.toBeNull();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    expect(library.setConfig).toHaveBeenCalledTimes(1);
+    expect(library.setConfig).toHaveBeenCalledWith(
+      expect.objectContaining({
+        showNotificationsEnabled: false,
+        showCompletionNotification: false,
+      }),
+    );
+  });
+
+  it('changes cellular access on iOS only while nothing runs: the change cancels transfers', async () => {
+    const { adapter, library, tasks } = load();
+    const cellular = () =>
+      library.setConfig.mock.calls.filter(([config]) => 'allowsCellularAccess' in config);
+    await adapter.enqueueDownload({ ...JOB, allowedOverMetered: false });
+    expect(cellular()).toEqual([[expect.objectContaining({ allowsCellularAccess: false })]]);
+
+    await adapter.enqueueDownload({ ...JOB, allowedOverMetered: true });
+    expect(cellular()).toHaveLength(1);
+
+    tasks.forEach((task) => task.emit('done'));
+    await adapter.enqueueDownload({ ...JOB, allowedOverMetered: true });
+    expect(cellular()).toHaveLength(2);
+    expect(cellular()[1]).toEqual([expect.objectContaining({ allowsCellularAccess: true })]);
+  });
+});
+
+describe('reports', () => {
+  async function started(step = 10) {
+    const loaded = load();
+    await loaded.adapter.registerCallback(loaded.callback, step);
+    const id = (await loaded.adapter.enqueueDownload(JOB)) as string;
+    const task = loaded.tasks[0] as FakeTask;
+    return { ...loaded, id, task };
+  }
+
+  it('reports each crossing of the next step, and 100 only with the completion', async () => {
+    const { id, task, reports, library } = await started();
+    task.emit('begin', { expectedBytes: 1000, headers: {} });
+    for (const bytes of [50, 120, 150, 199, 370, 1000]) {
+      task.emit('progress', { bytesDownloaded: bytes, bytesTotal: 1000 });
+    }
+    task.emit('done', { location: '/x', bytesDownloaded: 1000, bytesTotal: 1000 });
+    expect(reports).toEqual([
+      [id, 1, 0],
+      [id, 2, 0],
+      [id, 2, 12],
+      [id, 2, 37],
+      [id, 2, 99],
+      [id, 3, 100],
+    ]);
+    expect(library.completeHandler).toHaveBeenCalledWith(id);
+  });
+
+  it.each([
+    ['a failure as failed', 1005, 4],
+    ['the Cancel action as canceled', -1, 5],
+    ['an iOS cancellation as canceled', -999, 5],
+  ])('reports %s', async (_case, errorCode, status) => {
+    const { id, task, reports } = await started();
+    task.emit('begin');
+    task.emit('progress', { bytesDownloaded: 30, bytesTotal: 100 });
+    task.emit('error', { error: 'gone', errorCode });
+    expect(reports.at(-1)).toEqual([id, status, 30]);
+  });
+
+  it('stops a download that gets no data for 15 s and reports it failed, once', async () => {
+    jest.useFakeTimers();
+    const { id, task, reports } = await started();
+    task.emit('begin');
+    jest.advanceTimersByTime(14_000);
+    task.emit('progress', { bytesDownloaded: 10, bytesTotal: 100 });
+    jest.advanceTimersByTime(14_999);
+    expect(task.stop).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(1);
+    expect(task.stop).toHaveBeenCalledTimes(1);
+    expect(reports.at(-1)).toEqual([id, 4, 10]);
+
+    // What the stop itself makes the library send changes nothing.
+    task.emit('error', { error: 'stopped', errorCode: -1 });
+    task.emit('done');
+    expect(reports.at(-1)).toEqual([id, 4, 10]);
+  });
+
+  it('re-attaches downloads of an earlier run and reports them to the newest callback', async () => {
+    jest.useFakeTimers();
+    const { adapter, library, reports } = load();
+    const running = fakeTask('earlier-1', {
+      state: 'DOWNLOADING',
+      bytesDownloaded: 40,
+      bytesTotal: 100,
+      metadata: { timeoutMs: 15_000 },
+    });
+    const paused = fakeTask('earlier-2', { state: 'PAUSED', bytesDownloaded: 5, bytesTotal: 10 });
+    const finished = fakeTask('earlier-3', { state: 'DONE' });
+    library.getExistingDownloadTasks.mockResolvedValue([running, paused, finished]);
+
+    const replaced = jest.fn();
+    await adapter.registerCallback(replaced, 10);
+    await adapter.registerCallback((...report) => reports.push(report), 10);
+
+    expect(library.getExistingDownloadTasks).toHaveBeenCalledTimes(1);
+    expect(replaced.mock.calls).toEqual([
+      ['earlier-1', 2, 40],
+      ['earlier-2', 6, 50],
+    ]);
+    // Its time-out came back with it; a paused download waits without one.
+    jest.advanceTimersByTime(15_000);
+    expect(running.stop).toHaveBeenCalledTimes(1);
+    expect(paused.stop).not.toHaveBeenCalled();
+    expect(reports).toEqual([['earlier-1', 4, 40]]);
   });
 });

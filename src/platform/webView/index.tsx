@@ -1,8 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { type FileDownload, WebView as NativeWebView } from 'react-native-webview';
+import {
+  type FileDownload,
+  WebView as NativeWebView,
+  type WebViewProps as NativeWebViewProps,
+} from 'react-native-webview';
 
-import type { DownloadRequest, WebViewProps } from './types';
+import { IS_ANDROID } from '../constants';
+import { CONSOLE_SCRIPT, consoleMessageOf, consoleMessageOfPost } from './pageConsole';
+import type { ConsoleMessage, DownloadRequest, WebViewProps } from './types';
 
 export { MESSAGE_LEVEL } from './types';
 export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
@@ -30,12 +36,51 @@ function downloadRequestOf(raw: Raw<FileDownload>): DownloadRequest | null {
   };
 }
 
+type ConsoleProps = Pick<
+  NativeWebViewProps,
+  | 'onConsoleMessage'
+  | 'injectedJavaScriptBeforeContentLoaded'
+  | 'injectedJavaScriptBeforeContentLoadedForMainFrameOnly'
+  | 'onMessage'
+>;
+
+/**
+ * How the page's console reaches `report`. Android: the native event of our patch, which
+ * sees every frame. Elsewhere: a script in the main frame posts each line, and only its
+ * envelopes count (anything else a page posts is dropped). Never both, so no line is doubled.
+ */
+function consoleProps(report: ((message: ConsoleMessage) => void) | undefined): ConsoleProps {
+  if (report === undefined) return {};
+  if (IS_ANDROID) {
+    return {
+      onConsoleMessage: ({ nativeEvent }: NativeEvent<ConsoleMessage>) => {
+        const message = consoleMessageOf(nativeEvent);
+        if (message !== null) report(message);
+      },
+    };
+  }
+  return {
+    injectedJavaScriptBeforeContentLoaded: CONSOLE_SCRIPT,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    onMessage: ({ nativeEvent }: NativeEvent<{ data: string }>) => {
+      const message = consoleMessageOfPost(nativeEvent.data);
+      if (message !== null) report(message);
+    },
+  };
+}
+
 /**
  * The article web view. Downloads always go to `onDownload`: on Android our patch of the
  * library reports them instead of handing them to the system's download manager.
- * Console messages are not forwarded on Android and iOS yet.
  */
-export function WebView({ webViewKey, uri, onDownload, onLoadStart, testID }: WebViewProps) {
+export function WebView({
+  webViewKey,
+  uri,
+  onDownload,
+  onLoadStart,
+  onConsoleMessage,
+  testID,
+}: WebViewProps) {
   const source = useMemo(() => (uri === null ? null : { uri }), [uri]);
 
   if (source === null) return <View key={webViewKey} testID={testID} style={styles.fill} />;
@@ -67,6 +112,7 @@ export function WebView({ webViewKey, uri, onDownload, onLoadStart, testID }: We
       allowUniversalAccessFromFileURLs={false}
       onFileDownload={onFileDownload}
       onLoadStart={reportLoadStart}
+      {...consoleProps(onConsoleMessage)}
     />
   );
 }

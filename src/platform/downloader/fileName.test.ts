@@ -1,0 +1,53 @@
+import { plainDownloadName, uniqueName } from './fileName';
+
+describe('plainDownloadName', () => {
+  it.each<[string, string | null, string, string]>([
+    ['the suggested name first', 'Report 2024.pdf', 'https://x.test/a/file.pdf', 'Report 2024.pdf'],
+    [
+      'else the last path segment, decoded',
+      null,
+      'https://x.test/a/Bando%20n.%203.pdf?v=2',
+      'Bando n. 3.pdf',
+    ],
+    ['a blank suggestion as none', '   ', 'https://x.test/a/file.pdf', 'file.pdf'],
+    ['no directory parts', '../../etc/passwd', 'https://x.test/', 'passwd'],
+    ['no Windows directory parts', 'C:\\Users\\me\\cv.docx', 'https://x.test/', 'cv.docx'],
+    ['not ".." itself', '..', 'https://x.test/doc.txt', 'doc.txt'],
+    ['no hidden names', '.profile', 'https://x.test/', 'profile'],
+    ['no control or reserved characters', 'a\u0000b\nc:d?.pdf', 'https://x.test/', 'a_b_c_d_.pdf'],
+    [
+      'an encoded slash as a separator',
+      null,
+      'https://x.test/a/..%2F..%2Fsecret.txt',
+      'secret.txt',
+    ],
+    ['a malformed escape as written', null, 'https://x.test/100%.pdf', '100%.pdf'],
+    ['"download" when nothing is left', null, 'https://x.test/files/', 'download'],
+    ['"download" for an address that does not parse', '', 'not a url', 'download'],
+  ])('takes %s', (_case, suggested, url, expected) => {
+    expect(plainDownloadName(suggested, url)).toBe(expected);
+  });
+
+  it('shortens a long name within 255 bytes and keeps its extension', () => {
+    const name = plainDownloadName(`${'é'.repeat(300)}.pdf`, 'https://x.test/');
+    expect(name.endsWith('é.pdf')).toBe(true);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(230);
+  });
+});
+
+describe('uniqueName', () => {
+  it.each<[string, string, string[], string]>([
+    ['a free name unchanged', 'name.pdf', [], 'name.pdf'],
+    ['the first free number', 'name.pdf', ['name.pdf'], 'name (1).pdf'],
+    [
+      'past every taken number',
+      'name.pdf',
+      ['name.pdf', 'name (1).pdf', 'name (2).pdf'],
+      'name (3).pdf',
+    ],
+    ['a name without extension', 'README', ['README'], 'README (1)'],
+    ['only the last extension', 'data.tar.gz', ['data.tar.gz'], 'data.tar (1).gz'],
+  ])('gives %s', (_case, name, taken, expected) => {
+    expect(uniqueName(name, (candidate) => taken.includes(candidate))).toBe(expected);
+  });
+});
