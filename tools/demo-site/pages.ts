@@ -85,7 +85,11 @@ export function fioreluneHomePage(): string {
       '<li><a href="eventi.html">Gli eventi in programma</a></li>',
       '</ul>',
     ].join('\n'),
-    "console.log('fiorelune pronta');",
+    [
+      "console.log('fiorelune pronta');",
+      // After load too: the web preview starts listening to a page's console only then.
+      "window.addEventListener('load', () => setTimeout(() => console.warn('fiorelune: pagina caricata'), 0));",
+    ].join('\n'),
   );
 }
 

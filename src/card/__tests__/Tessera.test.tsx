@@ -52,7 +52,7 @@ jest.mock('../../platform/pdfView', () => {
     PDF_VIEW_SETTINGS: {},
     PdfDocumentView: function PdfDocumentView(props: ViewerProps) {
       mockViewers.push(props);
-      useEffect(() => void mockMounts.push(props.path), []);
+      useEffect(() => void mockMounts.push(props.path), [props.path]);
       return null;
     },
   };
