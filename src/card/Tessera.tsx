@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
 import { copyFile, deleteFile, documentsDirectory, fileExists, moveFile } from '../platform/files';
-import { PDF_VIEW_SETTINGS, PdfDocumentView } from '../platform/pdfView';
 import { pickPdf } from '../platform/picker';
+import { DocumentView } from '../shell/DocumentView';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
 import { type CardDeps, deleteCard, findCard, storePickedCard } from './cardStore';
@@ -82,15 +82,12 @@ export function Tessera() {
         </View>
         <View testID="card-box" style={styles.box}>
           {cardLoaded && cardPath !== '' && (
-            <PdfDocumentView
+            <DocumentView
               key={cardVersion}
               testID="card-pdf-view"
               style={styles.box}
               path={cardPath}
-              settings={PDF_VIEW_SETTINGS}
               onRendered={() => setRenderCount((count) => count + 1)}
-              onError={(message) => debugLog(message)}
-              onPageError={(page, message) => debugLog(`${page}: ${message}`)}
             />
           )}
         </View>

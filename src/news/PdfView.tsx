@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../platform/debugLog';
-import { PDF_VIEW_SETTINGS, PdfDocumentView } from '../platform/pdfView';
+import { DocumentView } from '../shell/DocumentView';
 import type { ScreenProps } from '../shell/routes';
 
 /** The PDF alone over the whole display, status bar strip included; back closes it. */
@@ -13,14 +12,11 @@ export function PdfView({ route }: ScreenProps<'PdfView'>) {
 
   return (
     <View style={styles.screen} testID="pdf-screen">
-      <PdfDocumentView
+      <DocumentView
         testID="pdf-view"
         style={styles.screen}
         path={file}
-        settings={PDF_VIEW_SETTINGS}
         onRendered={() => setRenderCount((count) => count + 1)}
-        onError={(message) => debugLog(message)}
-        onPageError={(page, message) => debugLog(`${page}: ${message}`)}
       />
     </View>
   );

@@ -5,6 +5,17 @@ import type { DownloadRequest, WebViewProps } from './types';
 
 type NativeProps = Record<string, unknown>;
 
+let mockIsAndroid = true;
+jest.mock('../constants', () => ({
+  get IS_ANDROID() {
+    return mockIsAndroid;
+  },
+  get IS_IOS() {
+    return !mockIsAndroid;
+  },
+  IS_WEB: false,
+}));
+
 // The latest props of each mounted native web view, by mount order.
 const mockMounts: NativeProps[] = [];
 
@@ -48,6 +59,7 @@ function fireFileDownload(nativeEvent: unknown) {
 
 beforeEach(() => {
   mockMounts.length = 0;
+  mockIsAndroid = true;
 });
 
 describe('native settings', () => {
@@ -222,5 +234,139 @@ describe('load start', () => {
     (latest().onLoadStart as (event: { nativeEvent: unknown }) => void)({ nativeEvent });
 
     expect(onLoadStart).toHaveBeenCalledWith(expected);
+  });
+});
+
+describe('console messages', () => {
+  const CONSOLE_PROPS = [
+    'onConsoleMessage',
+    'onMessage',
+    'injectedJavaScriptBeforeContentLoaded',
+    'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
+  ];
+
+  it.each([
+    ['Android', true],
+    ['iOS', false],
+  ])('on %s, sets none of the console props without a handler', (_platform, android) => {
+    mockIsAndroid = android;
+    renderWebView();
+
+    for (const prop of CONSOLE_PROPS) expect(latest()).not.toHaveProperty(prop);
+  });
+
+  describe('on Android, from the native event', () => {
+    const fireConsoleMessage = (nativeEvent: unknown) =>
+      (latest().onConsoleMessage as (event: { nativeEvent: unknown }) => void)({ nativeEvent });
+
+    it('listens to the native event alone: no script, no messages from the page', () => {
+      renderWebView({ onConsoleMessage: jest.fn() });
+
+      expect(latest().onConsoleMessage).toEqual(expect.any(Function));
+      expect(latest()).not.toHaveProperty('onMessage');
+      expect(latest()).not.toHaveProperty('injectedJavaScriptBeforeContentLoaded');
+    });
+
+    it.each<[string, unknown, unknown]>([
+      [
+        'a line with its level',
+        { message: 'Uncaught TypeError: x is undefined', messageLevel: 3 },
+        { message: 'Uncaught TypeError: x is undefined', messageLevel: 3 },
+      ],
+      ['a tip', { message: 'tip', messageLevel: 0 }, { message: 'tip', messageLevel: 0 }],
+      ['an empty line', { message: '', messageLevel: 4 }, { message: '', messageLevel: 4 }],
+      [
+        'an unknown level as a log line',
+        { message: 'x', messageLevel: 7 },
+        { message: 'x', messageLevel: 1 },
+      ],
+      ['a missing level as a log line', { message: 'x' }, { message: 'x', messageLevel: 1 }],
+    ])('reports %s', (_case, nativeEvent, expected) => {
+      const onConsoleMessage = jest.fn();
+      renderWebView({ onConsoleMessage });
+
+      fireConsoleMessage(nativeEvent);
+
+      expect(onConsoleMessage).toHaveBeenCalledTimes(1);
+      expect(onConsoleMessage).toHaveBeenCalledWith(expected);
+    });
+
+    it.each([
+      ['no text', { messageLevel: 1 }],
+      ['text that is not a string', { message: null, messageLevel: 1 }],
+    ])('drops an event with %s', (_case, nativeEvent) => {
+      const onConsoleMessage = jest.fn();
+      renderWebView({ onConsoleMessage });
+
+      fireConsoleMessage(nativeEvent);
+
+      expect(onConsoleMessage).not.toHaveBeenCalled();
+    });
+
+    it('reports to the handler of the latest render', () => {
+      const first = jest.fn();
+      const second = jest.fn();
+      const { rerenderWith } = renderWebView({ onConsoleMessage: first });
+      rerenderWith({ onConsoleMessage: second });
+
+      fireConsoleMessage({ message: 'x', messageLevel: 1 });
+
+      expect(first).not.toHaveBeenCalled();
+      expect(second).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('on iOS, from the injected script', () => {
+    const post = (data: unknown) =>
+      (latest().onMessage as (event: { nativeEvent: unknown }) => void)({
+        nativeEvent: { data, url: 'https://fiorelune.orvela.test/' },
+      });
+    const envelope = (fields: Record<string, unknown>) =>
+      JSON.stringify({ __orvelaConsole: true, ...fields });
+
+    beforeEach(() => {
+      mockIsAndroid = false;
+    });
+
+    it('injects the script before the content of the main frame, and reads the posts', () => {
+      renderWebView({ onConsoleMessage: jest.fn() });
+
+      expect(latest()).toMatchObject({
+        injectedJavaScriptBeforeContentLoaded: expect.stringContaining('__orvelaConsole'),
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+        onMessage: expect.any(Function),
+      });
+      expect(latest()).not.toHaveProperty('onConsoleMessage');
+    });
+
+    it('reports the envelope of a console line', () => {
+      const onConsoleMessage = jest.fn();
+      renderWebView({ onConsoleMessage });
+
+      post(envelope({ message: 'low {"left":2}', messageLevel: 2 }));
+
+      expect(onConsoleMessage).toHaveBeenCalledTimes(1);
+      expect(onConsoleMessage).toHaveBeenCalledWith({ message: 'low {"left":2}', messageLevel: 2 });
+    });
+
+    it.each<[string, unknown]>([
+      ['plain text', 'ready'],
+      ['text that is not JSON', '{"__orvelaConsole":true,'],
+      ['JSON of another kind', '{"type":"height","value":1200}'],
+      ['a JSON string', JSON.stringify(envelope({ message: 'x', messageLevel: 1 }))],
+      ['JSON null', 'null'],
+      ['an array', '[true]'],
+      ['an envelope marked other than true', envelope({ __orvelaConsole: 'true', message: 'x' })],
+      ['an envelope without text', envelope({ messageLevel: 3 })],
+      ['an envelope with text that is not a string', envelope({ message: 42, messageLevel: 1 })],
+      ['no data at all', undefined],
+    ])('ignores %s', (_case, data) => {
+      const onConsoleMessage = jest.fn();
+      renderWebView({ onConsoleMessage });
+
+      post(data);
+
+      expect(onConsoleMessage).not.toHaveBeenCalled();
+    });
   });
 });

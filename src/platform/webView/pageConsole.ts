@@ -34,7 +34,7 @@ export const CONSOLE_SCRIPT = `(function () {
   function describe(value) {
     if (typeof value === 'string') return value;
     try {
-      if (value !== null && typeof value === 'object' && !(value instanceof Error)) {
+      if (value !== null && typeof value === 'object') {
         var proto = Object.getPrototypeOf(value);
         if (Array.isArray(value) || proto === Object.prototype || proto === null) {
           var json = JSON.stringify(value);
