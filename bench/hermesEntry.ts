@@ -1,0 +1,31 @@
+/*
+ * One benchmark case (variant and feed size) as a Hermes bundle: benchFeed.ts builds this with
+ * esbuild and Babel, writes the case into BENCH_CASE, compiles it with hermesc, runs it with the
+ * hermes CLI and reads the JSON line it prints.
+ */
+import { runVariant, type Variant } from './benchCore';
+
+// The hermes CLI's only output channel, and the case benchFeed.ts writes in ("pipeline:100").
+declare const print: (text: string) => void;
+declare const BENCH_CASE: string;
+// The hermes CLI's full collection.
+declare const gc: () => void;
+
+// Hermes has no performance.now; Date.now is coarse, so runVariant batches short runs.
+const MIN_SAMPLE_MS = 50;
+
+const [variant, items] = BENCH_CASE.split(':');
+
+runVariant(variant as Variant, Number(items), {
+  clock: () => Date.now(),
+  minSampleMs: MIN_SAMPLE_MS,
+  collectGarbage: gc,
+}).then(
+  (report) => print(JSON.stringify(report)),
+  (error: unknown) =>
+    print(
+      JSON.stringify({
+        error: error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error),
+      }),
+    ),
+);
