@@ -53,6 +53,32 @@ describe('parseCharset', () => {
 });
 
 describe('decodeUtf8', () => {
+  // Large bodies are decoded in slices of 64 KiB; a sequence must survive any cut.
+  const SLICE = 65536;
+  it.each([
+    ['è', bytes(0xc3, 0xa8)],
+    ['€', bytes(0xe2, 0x82, 0xac)],
+    ['😀', bytes(0xf0, 0x9f, 0x98, 0x80)],
+  ])('decodes %s straddling a slice edge at every offset', (char, encoded) => {
+    for (let cut = 1; cut <= encoded.length; cut++) {
+      const input = concat(ascii('a'.repeat(SLICE - cut)), encoded, ascii('z'));
+      expect(decodeUtf8(input)).toEqual(ok(`${'a'.repeat(SLICE - cut)}${char}z`));
+    }
+  });
+
+  it.each([
+    ['a stray continuation byte', bytes(0x80)],
+    ['a truncated sequence', bytes(0xe2, 0x82)],
+    ['an overlong form', bytes(0xc0, 0xaf)],
+    ['a surrogate', bytes(0xed, 0xa0, 0x80)],
+  ])('reports %s past the first slice at its offset', (_, bad) => {
+    const input = concat(ascii('a'.repeat(SLICE + 10)), bytes(0xc3, 0xa8), bad, ascii('z'));
+    expect(decodeUtf8(input)).toEqual({
+      kind: 'error',
+      message: `invalid UTF-8 at byte offset ${SLICE + 12}`,
+    });
+  });
+
   it.each<[string, Uint8Array, string]>([
     ['empty', bytes(), ''],
     ['ASCII', ascii('abc'), 'abc'],

@@ -156,8 +156,47 @@ export function parseCharset(contentType: string | null): string | null {
 // ---------------------------------------------------------------------------------------------
 // Decoders
 
-/** Strict UTF-8 (well-formed sequences only, as Unicode defines them). */
+// Bytes per slice of the fast path; a slice never cuts a sequence.
+const SLICE = 65536;
+const HIGH_BYTE = /[\u0080-\u00ff]/;
+
+function sliceEnd(bytes: Uint8Array, start: number): number {
+  const end = Math.min(start + SLICE, bytes.length);
+  if (end === bytes.length) return end;
+  // Back up to the lead byte of a sequence the cut would split (at most three bytes back).
+  for (let back = end; back > start && back >= end - 3; back--) {
+    if ((bytes[back]! & 0xc0) !== 0x80) return back;
+  }
+  return end;
+}
+
+/**
+ * Strict UTF-8 (well-formed sequences only, as Unicode defines them). The engine's own routines
+ * do the work: each slice becomes Latin-1 code units, and decodeURIComponent over their escapes
+ * is a strict UTF-8 decoder in native code (it refuses overlongs, surrogates and truncation).
+ * The byte loop runs only to find where an invalid sequence starts.
+ */
 export function decodeUtf8(bytes: Uint8Array): Outcome<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length;) {
+    const end = sliceEnd(bytes, start);
+    const units = decodeLatin1(bytes.subarray(start, end));
+    if (!HIGH_BYTE.test(units)) {
+      parts.push(units);
+    } else {
+      try {
+        parts.push(decodeURIComponent(escape(units)));
+      } catch {
+        return decodeUtf8Bytewise(bytes);
+      }
+    }
+    start = end;
+  }
+  return { kind: 'ok', value: parts.join('') };
+}
+
+/** The same decoding byte by byte; it also tells where the first invalid sequence starts. */
+function decodeUtf8Bytewise(bytes: Uint8Array): Outcome<string> {
   const n = bytes.length;
   // One spare slot so a surrogate pair never has to be split across a flush.
   const buf = new Uint16Array(CHUNK + 1);
