@@ -303,3 +303,37 @@ describe('decodeBody', () => {
     });
   });
 });
+
+describe('decodeUtf8 without a native TextDecoder (as on Hermes)', () => {
+  function loadWithoutTextDecoder(): typeof import('./decodeBody') {
+    const saved = globalThis.TextDecoder;
+    let module: typeof import('./decodeBody') | undefined;
+    try {
+      // @ts-expect-error: hidden for this load only
+      delete globalThis.TextDecoder;
+      jest.isolateModules(() => {
+        module = require('./decodeBody');
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    return module!;
+  }
+  const fallback = loadWithoutTextDecoder();
+  const SLICE = 65536;
+  const filler = ascii('a'.repeat(SLICE - 1));
+
+  it.each<[string, Uint8Array]>([
+    ['accents and an emoji', concat(CAFE_UTF8, bytes(0xf0, 0x9f, 0x98, 0x80))],
+    ['a BOM, kept', concat(BOM, ascii('x'))],
+    ['è across a slice edge', concat(filler, bytes(0xc3, 0xa8), ascii('z'))],
+    ['€ across a slice edge', concat(filler, bytes(0xe2, 0x82, 0xac))],
+    ['an overlong form', concat(ascii('ab'), bytes(0xc0, 0xaf))],
+    ['a surrogate', bytes(0xed, 0xa0, 0x80)],
+    ['beyond U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ['a truncated end', concat(filler, ascii('b'), bytes(0xe2, 0x82))],
+    ['a stray continuation after the first slice', concat(filler, ascii('bc'), bytes(0x80))],
+  ])('gives the same result as the native decoder for %s', (_, input) => {
+    expect(fallback.decodeUtf8(input)).toEqual(decodeUtf8(input));
+  });
+});

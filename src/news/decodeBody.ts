@@ -156,6 +156,34 @@ export function parseCharset(contentType: string | null): string | null {
 // ---------------------------------------------------------------------------------------------
 // Decoders
 
+/**
+ * A native TextDecoder where the engine has one that is really strict (Node, browsers); some
+ * runtimes only have a lenient polyfill, which the probe rules out.
+ */
+function findStrictTextDecoder(): { decode(input: Uint8Array): string } | null {
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const refuses = (input: number[]) => {
+      try {
+        decoder.decode(Uint8Array.from(input));
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    const strict =
+      decoder.decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0xc3, 0xa8])) === '\ufeffè' &&
+      [[0xc0, 0xaf], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0xe2, 0x82], [0x80]].every(
+        refuses,
+      );
+    return strict ? decoder : null;
+  } catch {
+    return null;
+  }
+}
+
+const strictTextDecoder = typeof TextDecoder === 'undefined' ? null : findStrictTextDecoder();
+
 // Bytes per slice of the fast path; a slice never cuts a sequence.
 const SLICE = 65536;
 const HIGH_BYTE = /[\u0080-\u00ff]/;
@@ -177,6 +205,13 @@ function sliceEnd(bytes: Uint8Array, start: number): number {
  * The byte loop runs only to find where an invalid sequence starts.
  */
 export function decodeUtf8(bytes: Uint8Array): Outcome<string> {
+  if (strictTextDecoder !== null) {
+    try {
+      return { kind: 'ok', value: strictTextDecoder.decode(bytes) };
+    } catch {
+      return decodeUtf8Bytewise(bytes);
+    }
+  }
   const parts: string[] = [];
   for (let start = 0; start < bytes.length;) {
     const end = sliceEnd(bytes, start);
