@@ -11,6 +11,7 @@ import { IS_ANDROID, IS_IOS } from '../constants';
 import { debugLog } from '../debugLog';
 import { plainDownloadName, uniqueName } from './fileName';
 import { DownloadStatus } from './types';
+import { crossesStep, report, setCallback } from './reports';
 import type { DownloadCallback, DownloaderInitOptions, DownloadJob } from './types';
 
 export { DownloadStatus } from './types';
@@ -39,7 +40,6 @@ type LibrarySettings = { notifications: boolean; completionNotification: boolean
 
 /** Jobs that ask for free space are refused below this much. */
 export const LOW_STORAGE_BYTES = 200 * 1024 * 1024;
-const DEFAULT_PROGRESS_STEP = 10;
 // Native progress events at most once a second, yet after as little as 4 KiB: a slow but live
 // transfer keeps resetting the no-data time-out (the library's default waits for 1 MiB).
 const PROGRESS_INTERVAL_MS = 1000;
@@ -52,8 +52,6 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 let initialised: Promise<void> | undefined;
 let logsEnabled = false;
 
-let callback: DownloadCallback | null = null;
-let progressStep = DEFAULT_PROGRESS_STEP;
 const running = new Map<string, Tracker>();
 let existingAttached: Promise<void> | undefined;
 let notificationPermission: Promise<boolean> | undefined;
@@ -133,16 +131,6 @@ function notificationsPermitted(): Promise<boolean> {
   return notificationPermission;
 }
 
-function report(taskId: string, status: number, progress: number): void {
-  const current = callback;
-  if (current === null) return;
-  try {
-    current(taskId, status, progress);
-  } catch (error) {
-    debugLog(`downloader: the callback failed on ${taskId}: ${describe(error)}`);
-  }
-}
-
 function percentOf(bytes: number, total: number): number | null {
   if (!(total > 0)) return null;
   // 100 is reported once, with the completion.
@@ -188,7 +176,7 @@ function watch(tracker: Tracker): void {
       armTimeout(tracker);
       const percent = percentOf(bytesDownloaded, bytesTotal);
       if (percent === null) return;
-      if (Math.floor(percent / progressStep) <= Math.floor(tracker.progress / progressStep)) return;
+      if (!crossesStep(tracker.progress, percent)) return;
       tracker.progress = percent;
       report(tracker.id, DownloadStatus.running, percent);
     })
@@ -246,9 +234,7 @@ function attachExisting(): Promise<void> {
 
 /** Sets the one callback (a later call replaces it) and attaches downloads still running. */
 export async function registerCallback(next: DownloadCallback, step: number): Promise<void> {
-  callback = next;
-  progressStep =
-    Number.isFinite(step) && step >= 1 ? Math.min(100, Math.floor(step)) : DEFAULT_PROGRESS_STEP;
+  setCallback(next, step);
   await attachExisting();
 }
 

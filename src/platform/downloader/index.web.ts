@@ -1,6 +1,7 @@
 import { debugLog } from '../debugLog';
 import { plainDownloadName } from './fileName';
 import { DownloadStatus } from './types';
+import { crossesStep, report, setCallback } from './reports';
 import type { DownloadCallback, DownloaderInitOptions, DownloadJob } from './types';
 
 export { DownloadStatus } from './types';
@@ -14,14 +15,11 @@ export type {
 // The browser preview: each job is one fetch, and the file goes to the browser's own downloads
 // through its save mechanism, which also picks a free name there.
 
-const DEFAULT_PROGRESS_STEP = 10;
 // Long enough for the browser to have taken the file from the blob address.
 const REVOKE_DELAY_MS = 1000;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-let callback: DownloadCallback | null = null;
-let progressStep = DEFAULT_PROGRESS_STEP;
 let taskCounter = 0;
 
 // The browser has no background downloader to set up.
@@ -29,19 +27,7 @@ export async function initDownloader(_options: DownloaderInitOptions): Promise<v
 
 /** Sets the one callback; a later call replaces it. Nothing outlives the page to re-attach. */
 export async function registerCallback(next: DownloadCallback, step: number): Promise<void> {
-  callback = next;
-  progressStep =
-    Number.isFinite(step) && step >= 1 ? Math.min(100, Math.floor(step)) : DEFAULT_PROGRESS_STEP;
-}
-
-function report(taskId: string, status: number, progress: number): void {
-  const current = callback;
-  if (current === null) return;
-  try {
-    current(taskId, status, progress);
-  } catch (error) {
-    debugLog(`downloader: the callback failed on ${taskId}: ${describe(error)}`);
-  }
+  setCallback(next, step);
 }
 
 function saveWithBrowser(body: Blob, name: string): void {
@@ -99,7 +85,7 @@ async function transfer(id: string, job: DownloadJob): Promise<void> {
         received += value.byteLength;
         if (total > 0) {
           const percent = Math.min(99, Math.floor((received * 100) / total));
-          if (Math.floor(percent / progressStep) > Math.floor(progress / progressStep)) {
+          if (crossesStep(progress, percent)) {
             progress = percent;
             report(id, DownloadStatus.running, percent);
           }
