@@ -10,16 +10,16 @@ import { BRAND_YELLOW } from '../shell/theme';
 import { openFioreluneReceiver } from './completions';
 import { downloadCallback } from './downloadCallback';
 import { handleFioreluneDownload } from './fioreluneDownload';
+import { consoleLine, loadStartLine } from './pageLines';
 
 const PROGRESS_STEP = 10;
 
 let webViewCounter = 0;
 const newWebViewKey = () => `fiorelune-${Date.now()}-${(webViewCounter += 1)}`;
 
-const onLoadStart = (url: string | null) => debugLog(`UUUUUUUUUUUUUUURL ${url ?? 'null'}`);
+const onLoadStart = (url: string | null) => debugLog(loadStartLine(url));
 
-const onConsoleMessage = ({ message, messageLevel }: ConsoleMessage) =>
-  debugLog(`{message: ${message}, messageLevel: ${messageLevel}}`);
+const onConsoleMessage = (message: ConsoleMessage) => debugLog(consoleLine(message));
 
 const onDownload = (request: DownloadRequest) => {
   void handleFioreluneDownload(request, {

@@ -131,6 +131,26 @@ describe('events', () => {
     expect(onRendered).toHaveBeenCalledTimes(1);
   });
 
+  it('reports each page error once per file, across reloads, clamps and re-renders', () => {
+    const { onPageError, rerender } = setup();
+    // The page clamp of a short document changes a prop: Android reloads and fails again.
+    loadComplete(2);
+    act(() => lastProps().onPageError?.(2, 'broken'));
+    loadComplete(2);
+    act(() => lastProps().onPageError?.(2, 'broken'));
+    rerender({ style: { flex: 1 } });
+    act(() => lastProps().onPageError?.(2, 'broken'));
+    act(() => lastProps().onPageError?.(1, 'broken too'));
+    rerender({ path: 'file:///data/tessera.pdf' });
+    act(() => lastProps().onPageError?.(2, 'broken'));
+
+    expect(onPageError.mock.calls).toEqual([
+      [2, 'broken'],
+      [1, 'broken too'],
+      [2, 'broken'],
+    ]);
+  });
+
   it('opens a pressed address with the system, and only when links are followed', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { rerender } = setup();

@@ -49,10 +49,15 @@ export function PdfDocumentView({
     report(numberOfPages);
   }, []);
   const handleError = useCallback((error: unknown) => latest.current.onError(describe(error)), []);
-  const handlePageError = useCallback(
-    (page: number, message: string) => latest.current.onPageError(page, message),
-    [],
-  );
+  // The reloads above render a broken page again: its line is written once per view.
+  const reportedPageErrors = useRef(new Set<string>());
+  const handlePageError = useCallback((page: number, message: string) => {
+    const { path: current, onPageError: report } = latest.current;
+    const key = `${page}\u0000${current}`;
+    if (reportedPageErrors.current.has(key)) return;
+    reportedPageErrors.current.add(key);
+    report(page, message);
+  }, []);
   // Links to a page are followed by the library itself; addresses come here.
   const handlePressLink = useCallback((url: string) => {
     if (!latest.current.settings.followLinks) return;
