@@ -144,7 +144,7 @@ describe('events', () => {
     rerender({ path: 'file:///data/tessera.pdf' });
     act(() => lastProps().onPageError?.(2, 'broken'));
 
-    expect(onPageError.mock.calls).toEqual([
+    expect(jest.mocked(onPageError).mock.calls).toEqual([
       [2, 'broken'],
       [1, 'broken too'],
       [2, 'broken'],
