@@ -9,11 +9,18 @@ export type FetchedFeed = {
   url: string;
 };
 
+type BodyReader = {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+};
+
 type ResponseLike = {
   status: number;
   type?: string;
   url?: string;
   headers: { get(name: string): string | null };
+  /** A stream where the platform has one (the phone's fetch, browsers, Node). */
+  body?: { getReader(): BodyReader } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 };
 
@@ -26,13 +33,24 @@ export type FetchFeedOptions = {
   signal?: AbortSignal;
   maxRedirects?: number;
   fetchImpl?: FetchLike;
+  /** Bytes after decompression; past it the fetch fails. */
+  maxBytes?: number;
+  /** A fetch that receives nothing for this long fails. */
+  idleTimeoutMs?: number;
 };
 
 export const MAX_REDIRECTS = 5;
+// The 10,000-item archive is about 15 MB; the fetch inflates gzip, br and zstd by itself.
+export const MAX_FEED_BYTES = 32 * 1024 * 1024;
+export const FEED_IDLE_TIMEOUT_MS = 30_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+const isLoopback = (hostname: string) =>
+  LOOPBACK_HOSTS.has(hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
 
 function nextLocation(response: ResponseLike, current: string): string | null {
   if (!REDIRECT_STATUSES.has(response.status)) return null;
@@ -42,25 +60,90 @@ function nextLocation(response: ResponseLike, current: string): string | null {
   if (next.protocol !== 'https:' && next.protocol !== 'http:') {
     throw new Error(`redirect to an unsupported address ${next.href}`);
   }
+  const from = new URL(current);
+  // Only the local demo site may drop to plain http.
+  const downgrade = from.protocol === 'https:' && next.protocol === 'http:';
+  if (downgrade && !(isLoopback(from.hostname) && isLoopback(next.hostname))) {
+    throw new Error(`redirect from https to http refused: ${next.href}`);
+  }
   return next.href;
 }
 
+async function readBody(
+  response: ResponseLike,
+  maxBytes: number,
+  onBytes: () => void,
+): Promise<Uint8Array> {
+  const tooLarge = () => new Error(`body larger than ${maxBytes} bytes`);
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw tooLarge();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value === undefined) continue;
+    onBytes();
+    total += value.byteLength;
+    if (total > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /**
- * GET of the feed with no headers of ours; the whole body as bytes. Redirects are counted and
- * capped where the platform hands them to us (Node); React Native and browsers follow them
- * themselves, within their own limits.
+ * GET of the feed with no headers of ours; the body as bytes, read as a stream within a byte
+ * budget. Redirects are counted and capped where the platform hands them to us (Node, the
+ * phone); browsers follow them themselves, within their own limits.
  */
 export async function fetchFeed(
   url: string,
-  { signal, maxRedirects = MAX_REDIRECTS, fetchImpl = fetch as FetchLike }: FetchFeedOptions = {},
+  {
+    signal,
+    maxRedirects = MAX_REDIRECTS,
+    fetchImpl = fetch as FetchLike,
+    maxBytes = MAX_FEED_BYTES,
+    idleTimeoutMs = FEED_IDLE_TIMEOUT_MS,
+  }: FetchFeedOptions = {},
 ): Promise<Outcome<FetchedFeed>> {
+  // Our own controller: closing the screen, the idle timer and the budget all stop the fetch.
+  const controller = new AbortController();
+  const abortFromOutside = () => controller.abort(signal?.reason);
+  if (signal?.aborted) abortFromOutside();
+  signal?.addEventListener('abort', abortFromOutside);
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restartIdleTimer = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort();
+    }, idleTimeoutMs);
+  };
+  const init = { method: 'GET', signal: controller.signal } as const;
+
   let current = url;
   try {
     for (let redirects = 0; ; redirects += 1) {
-      let response = await fetchImpl(current, { method: 'GET', redirect: 'manual', signal });
+      restartIdleTimer();
+      let response = await fetchImpl(current, { ...init, redirect: 'manual' });
       if (response.type === 'opaqueredirect') {
         // A browser hides the redirect from us: let it follow.
-        response = await fetchImpl(current, { method: 'GET', redirect: 'follow', signal });
+        response = await fetchImpl(current, { ...init, redirect: 'follow' });
       }
       const next = nextLocation(response, current);
       if (next !== null) {
@@ -70,7 +153,8 @@ export async function fetchFeed(
         current = next;
         continue;
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      restartIdleTimer();
+      const bytes = await readBody(response, maxBytes, restartIdleTimer);
       return {
         kind: 'ok',
         value: {
@@ -82,6 +166,12 @@ export async function fetchFeed(
       };
     }
   } catch (error) {
+    if (idle) return { kind: 'error', message: `fetch: no data for ${idleTimeoutMs} ms` };
     return { kind: 'error', message: `fetch: ${describe(error)}` };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abortFromOutside);
+    // Stops a body left unread (a redirect's, or one past the budget).
+    controller.abort();
   }
 }

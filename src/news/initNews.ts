@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/debugLog';
-import type { FeedItem } from './feedTypes';
+import type { FeedItem, Outcome } from './feedTypes';
 import { loadFeed } from './loadFeed';
 
 /**
@@ -12,7 +12,12 @@ export async function initNews(
   replaceItems: (items: FeedItem[]) => void,
 ): Promise<void> {
   debugLog('init feed ' + feedUrl);
-  const result = await loadFeed(feedUrl, { signal });
+  const result = await loadFeed(feedUrl, { signal }).catch(
+    (error: unknown): Outcome<FeedItem[]> => ({
+      kind: 'error',
+      message: error instanceof Error ? error.message : String(error),
+    }),
+  );
   if (signal.aborted) return;
   if (result.kind === 'error') {
     debugLog(`feed ${feedUrl} failed: ${result.message}`);

@@ -4,14 +4,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
 
 import { formatFeedDate } from './feedDates';
 import type { FetchLike } from './fetchFeed';
 import { loadFeed as loadFeedWith } from './loadFeed';
+import * as parser from './parseFeed';
 
 // Node's own fetch: the test set-up replaces the global one with the app's native stand-in.
 const nodeFetch = runInThisContext('fetch') as FetchLike;
-const loadFeed = (url: string, options: { signal?: AbortSignal } = {}) =>
+const loadFeed = (url: string, options: { signal?: AbortSignal; idleTimeoutMs?: number } = {}) =>
   loadFeedWith(url, { ...options, fetchImpl: nodeFetch });
 
 const RSS = (title: string) =>
@@ -22,7 +24,16 @@ const RSS = (title: string) =>
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
 
-type Route = { status?: number; type?: string; body?: Buffer; location?: string };
+type Route = {
+  status?: number;
+  type?: string;
+  body?: Buffer;
+  location?: string;
+  encoding?: string;
+  /** Writes the headers (and `body`) and then keeps the connection open without a byte more. */
+  stall?: 'before-headers' | 'after-headers';
+  endless?: boolean;
+};
 const routes: Record<string, Route> = {
   '/utf8-charset': { type: 'application/rss+xml; charset=UTF-8', body: utf8(RSS('Città')) },
   '/utf8-none': { type: 'application/rss+xml', body: utf8(RSS('Città')) },
@@ -41,6 +52,16 @@ const routes: Record<string, Route> = {
   '/rss-404': { status: 404, type: 'application/rss+xml', body: utf8(RSS('Ancora qui')) },
   '/no-type': { body: utf8(RSS('Città')) },
 };
+routes['/gzip-bomb'] = {
+  type: 'text/xml',
+  encoding: 'gzip',
+  // 40 KB on the wire, 40 MiB once inflated.
+  body: gzipSync(Buffer.alloc(40 * 1024 * 1024, 0x20)),
+};
+routes['/endless'] = { type: 'text/xml', endless: true };
+routes['/stall-headers'] = { stall: 'before-headers' };
+routes['/stall-body'] = { type: 'text/xml', body: utf8('<rss><channel>'), stall: 'after-headers' };
+routes['/permanent'] = { status: 308, location: '/hop/0' };
 // A chain /hop/N -> /hop/N-1 -> ... -> /hop/0, which serves the feed.
 for (let n = 1; n <= 6; n++) routes[`/hop/${n}`] = { status: 302, location: `/hop/${n - 1}` };
 routes['/hop/0'] = { type: 'text/xml; charset=utf-8', body: utf8(RSS('Dopo i salti')) };
@@ -48,10 +69,21 @@ routes['/hop/0'] = { type: 'text/xml; charset=utf-8', body: utf8(RSS('Dopo i sal
 function handle(req: IncomingMessage, res: ServerResponse) {
   const route = routes[req.url ?? ''];
   if (!route) return res.writeHead(500).end();
+  if (route.stall === 'before-headers') return;
   const headers: Record<string, string> = {};
   if (route.type) headers['Content-Type'] = route.type;
   if (route.location) headers.Location = route.location;
+  if (route.encoding) headers['Content-Encoding'] = route.encoding;
   res.writeHead(route.status ?? 200, headers);
+  if (route.stall === 'after-headers') return void res.write(route.body ?? '');
+  if (route.endless) {
+    const chunk = Buffer.alloc(1 << 16, 0x20);
+    const pump = () => {
+      while (!res.destroyed && res.write(chunk));
+      if (!res.destroyed) res.once('drain', pump);
+    };
+    return pump();
+  }
   res.end(route.body);
 }
 
@@ -61,7 +93,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 async function titles(path: string) {
   const result = await loadFeed(`${base}${path}`);
@@ -88,9 +126,41 @@ describe('loadFeed over HTTP', () => {
     expect(await titles(path)).toMatch(message);
   });
 
-  it('follows five redirects and refuses a sixth', async () => {
+  it('follows five redirects, 308 among them, and refuses a sixth', async () => {
     expect(await titles('/hop/5')).toEqual(['Dopo i salti']);
+    expect(await titles('/permanent')).toEqual(['Dopo i salti']);
     expect(await titles('/hop/6')).toBe('fetch: more than 5 redirects');
+  });
+
+  it.each([
+    ['a small gzip body inflating past the budget', '/gzip-bomb'],
+    ['a body that never ends', '/endless'],
+  ])('stops reading %s', async (_case, path) => {
+    expect(await titles(path)).toBe(`fetch: body larger than ${32 * 1024 * 1024} bytes`);
+  });
+
+  it.each([
+    ['before the headers', '/stall-headers'],
+    ['in the middle of the body', '/stall-body'],
+  ])('fails a server that goes quiet %s', async (_case, path) => {
+    const result = await loadFeed(`${base}${path}`, { idleTimeoutMs: 300 });
+    expect(result).toEqual({ kind: 'error', message: 'fetch: no data for 300 ms' });
+  });
+
+  it('stops at once when the screen closes during a quiet fetch', async () => {
+    const controller = new AbortController();
+    const pending = loadFeed(`${base}/stall-body`, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    const started = Date.now();
+    expect((await pending).kind).toBe('error');
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('turns a throw while decoding or parsing into the error result', async () => {
+    jest.spyOn(parser, 'parseFeed').mockImplementationOnce(() => {
+      throw new RangeError('Invalid string length');
+    });
+    expect(await titles('/utf8-charset')).toBe('read: Invalid string length');
   });
 
   it('reads the dates while parsing', async () => {
@@ -107,5 +177,41 @@ describe('loadFeed over HTTP', () => {
     controller.abort();
     const aborted = await loadFeed(`${base}/utf8-charset`, { signal: controller.signal });
     expect(aborted.kind).toBe('error');
+  });
+});
+
+describe('redirects between schemes', () => {
+  // Answers each address with a redirect to the next one, the last with a feed.
+  const chain =
+    (...hops: string[]): FetchLike =>
+    async (url) => {
+      const next = hops[hops.indexOf(url) + 1];
+      return {
+        status: next === undefined ? 200 : 302,
+        headers: new Headers(next === undefined ? {} : { location: next }),
+        arrayBuffer: async () => new TextEncoder().encode(RSS('Arrivato')).buffer,
+      };
+    };
+
+  it.each([
+    ['https to https', ['https://feed.test/a', 'https://cdn.test/b'], true],
+    ['http to https', ['http://127.0.0.1/a', 'https://feed.test/b'], true],
+    ['https to http elsewhere', ['https://feed.test/a', 'http://feed.test/b'], false],
+    [
+      'https to http, loopback at both ends',
+      ['https://127.0.0.1/a', 'http://localhost:8787/b'],
+      true,
+    ],
+    ['https on loopback to http elsewhere', ['https://localhost/a', 'http://feed.test/b'], false],
+    ['a look-alike of loopback', ['https://127.evil.com/a', 'http://127.0.0.1/b'], false],
+    ['https to another scheme', ['https://feed.test/a', 'ftp://feed.test/b'], false],
+  ])('%s', async (_case, hops, followed) => {
+    const result = await loadFeedWith(hops[0]!, { fetchImpl: chain(...hops) });
+    if (followed) expect(result).toMatchObject({ kind: 'ok', value: [{ title: 'Arrivato' }] });
+    else
+      expect(result).toMatchObject({
+        kind: 'error',
+        message: expect.stringMatching(/^fetch: redirect/),
+      });
   });
 });

@@ -19,5 +19,13 @@ export async function loadFeed(
 ): Promise<Outcome<FeedItem[]>> {
   const fetched = await fetchFeed(url, options);
   if (fetched.kind === 'error') return fetched;
-  return readFeed(fetched.value.bytes, fetched.value.contentType);
+  try {
+    return readFeed(fetched.value.bytes, fetched.value.contentType);
+  } catch (error) {
+    // A throw of the engine itself (out of memory, a string too long) is a failure like any other.
+    return {
+      kind: 'error',
+      message: `read: ${error instanceof Error ? error.message : String(error)}`,
+    };
+  }
 }
