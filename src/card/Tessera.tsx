@@ -3,24 +3,34 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
-import { copyFile, deleteFile, documentsDirectory, fileExists, moveFile } from '../platform/files';
-import { pickPdf } from '../platform/picker';
+import {
+  copyFile,
+  deleteFile,
+  documentsDirectory,
+  fileExists,
+  listFiles,
+  moveFile,
+} from '../platform/files';
+import { discardPick, pickPdf } from '../platform/picker';
 import { DocumentView } from '../shell/DocumentView';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
-import { type CardDeps, deleteCard, findCard, storePickedCard } from './cardStore';
+import { createCardStore } from './cardStore';
 
 const CARD_BOX_HEIGHT = 400;
 
-const deps: CardDeps = {
+// One store for the process: every screen's file work queues behind the same replace.
+const cardStore = createCardStore({
   documentsDirectory,
+  listFiles,
   fileExists,
   copyFile,
   moveFile,
   deleteFile,
   pickPdf,
+  discardPick,
   log: debugLog,
-};
+});
 
 const reportFailure = (operation: string) => (error: unknown) =>
   debugLog(`${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -37,7 +47,7 @@ export function Tessera() {
   useEffect(() => {
     open.current = true;
     const initPDF = async () => {
-      const { cardPath: path, stored } = await findCard(deps);
+      const { cardPath: path, stored } = await cardStore.findCard();
       if (!open.current) return;
       setCardPath(path);
       if (stored) setCardLoaded(true);
@@ -49,13 +59,13 @@ export function Tessera() {
   }, []);
 
   const caricaTessera = async () => {
-    if ((await storePickedCard(deps)) === 'cancelled' || !open.current) return;
+    if ((await cardStore.storePickedCard()) === 'cancelled' || !open.current) return;
     setCardLoaded(true);
     setCardVersion((version) => version + 1);
   };
 
   const eliminaTessera = async () => {
-    const { cardPath: path, deleted } = await deleteCard(deps);
+    const { cardPath: path, deleted } = await cardStore.deleteCard();
     if (!open.current) return;
     setCardPath(path);
     if (deleted) setCardLoaded(false);

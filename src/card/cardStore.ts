@@ -1,21 +1,33 @@
 import type { PickedFile, PickResult } from '../platform/picker';
 
 export const CARD_FILE_NAME = 'tessera.pdf';
-// A replace copies here first, so the stored card is never half written or lost.
-export const CARD_PART_NAME = 'tessera.pdf.part';
+// The stored card while its replacement takes the name; removed only once that is done.
+export const CARD_ASIDE_NAME = 'tessera.pdf.old';
+// Each replace copies to a name of its own first: tessera.pdf.<id>.part.
+const PART_NAME = /^tessera\.pdf\.(?:[^/]+\.)?part$/;
 
 export type CardDeps = {
   documentsDirectory: () => Promise<string>;
+  /** Names of the files directly in the directory. */
+  listFiles: (directory: string) => Promise<string[]>;
   fileExists: (path: string) => Promise<boolean>;
   copyFile: (from: string, to: string) => Promise<void>;
   moveFile: (from: string, to: string) => Promise<void>;
   deleteFile: (path: string) => Promise<void>;
   pickPdf: () => Promise<PickResult>;
+  /** Removes the picker's own copy of the pick. */
+  discardPick: (file: PickedFile) => Promise<void>;
   log: (line: string) => void;
 };
 
-const cardPathIn = (directory: string) => `${directory}/${CARD_FILE_NAME}`;
-const partPathIn = (directory: string) => `${directory}/${CARD_PART_NAME}`;
+export type CardStore = {
+  /** Where the card lives and whether one is stored; repairs an interrupted replace first. */
+  findCard(): Promise<{ cardPath: string; stored: boolean }>;
+  /** Picks a PDF and stores it as the card. Throws on any failure, with the stored card intact. */
+  storePickedCard(): Promise<'cancelled' | 'stored'>;
+  /** Removes the stored card; false when there was none. */
+  deleteCard(): Promise<{ cardPath: string; deleted: boolean }>;
+};
 
 /** Android reports some providers' PDFs only as binary data; their names tell. */
 export function isPdfPick({ name, mimeType }: Pick<PickedFile, 'name' | 'mimeType'>): boolean {
@@ -24,46 +36,118 @@ export function isPdfPick({ name, mimeType }: Pick<PickedFile, 'name' | 'mimeTyp
   return binary && name.toLowerCase().endsWith('.pdf');
 }
 
-/** Where the card lives and whether one is stored; an interrupted replace is cleaned up. */
-export async function findCard(deps: CardDeps): Promise<{ cardPath: string; stored: boolean }> {
-  const directory = await deps.documentsDirectory();
-  const cardPath = cardPathIn(directory);
-  const stored = await deps.fileExists(cardPath);
-  // Left over from an earlier replace that never reached its move; the card still stands.
-  if (await deps.fileExists(partPathIn(directory))) await deps.deleteFile(partPathIn(directory));
-  return { cardPath, stored };
-}
-
-/** Picks a PDF and stores it as the card. Throws on any failure, with the stored card intact. */
-export async function storePickedCard(deps: CardDeps): Promise<'cancelled' | 'stored'> {
-  const result = await deps.pickPdf();
-  if (result.kind === 'cancelled') return 'cancelled';
+function checkedPick(
+  result: Extract<PickResult, { kind: 'picked' }>,
+): PickedFile & { path: string } {
   const [picked, ...others] = result.files;
   if (picked === undefined || others.length > 0) {
     throw new Error(`expected one picked file, got ${result.files.length}`);
   }
-  if (picked.path === null) throw new Error(`the picked file ${picked.name} has no path`);
+  const { path } = picked;
+  if (path === null) throw new Error(`the picked file ${picked.name} has no path`);
   if (!isPdfPick(picked)) throw new Error(`the picked file ${picked.name} is not a PDF`);
-
-  const directory = await deps.documentsDirectory();
-  const target = cardPathIn(directory);
-  deps.log(target);
-  const part = partPathIn(directory);
-  try {
-    await deps.copyFile(picked.path, part);
-  } catch (error) {
-    await deps.deleteFile(part).catch(() => undefined);
-    throw error;
-  }
-  await deps.moveFile(part, target);
-  deps.log('copyok');
-  return 'stored';
+  return { ...picked, path };
 }
 
-/** Removes the stored card; false when there was none. */
-export async function deleteCard(deps: CardDeps): Promise<{ cardPath: string; deleted: boolean }> {
-  const cardPath = cardPathIn(await deps.documentsDirectory());
-  if (!(await deps.fileExists(cardPath))) return { cardPath, deleted: false };
-  await deps.deleteFile(cardPath);
-  return { cardPath, deleted: true };
+/**
+ * The card's file work, one operation at a time, so that once a card is stored the directory
+ * always holds a complete one, whatever fails or whenever the process dies. A replace copies to
+ * its own temporary name, moves the stored card aside, moves the copy in and only then removes
+ * the card set aside; the next look-up finishes or undoes what an interrupted replace left.
+ * A move within the directory is a rename, so a file under the aside name is always complete.
+ */
+export function createCardStore(deps: CardDeps): CardStore {
+  let tail: Promise<unknown> = Promise.resolve();
+  const oneAtATime = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  let partCounter = 0;
+
+  async function paths() {
+    const directory = await deps.documentsDirectory();
+    return {
+      directory,
+      card: `${directory}/${CARD_FILE_NAME}`,
+      aside: `${directory}/${CARD_ASIDE_NAME}`,
+    };
+  }
+
+  /** Only runs between operations: no replace is under way. */
+  async function repair({ directory, card, aside }: Awaited<ReturnType<typeof paths>>) {
+    const names = await deps.listFiles(directory);
+    if (names.includes(CARD_ASIDE_NAME)) {
+      // Died between setting the card aside and removing it: the card is the newer one if it
+      // stands, else the one set aside goes back.
+      if (names.includes(CARD_FILE_NAME)) await deps.deleteFile(aside);
+      else await deps.moveFile(aside, card);
+    }
+    for (const name of names)
+      if (PART_NAME.test(name)) await deps.deleteFile(`${directory}/${name}`);
+  }
+
+  async function replaceCard(picked: PickedFile & { path: string }) {
+    const where = await paths();
+    const { card, aside } = where;
+    deps.log(card);
+    await repair(where);
+    const part = `${where.directory}/${CARD_FILE_NAME}.${Date.now()}-${(partCounter += 1)}.part`;
+    try {
+      await deps.copyFile(picked.path, part);
+    } catch (error) {
+      await deps.deleteFile(part).catch(() => undefined);
+      throw error;
+    } finally {
+      await deps.discardPick(picked).catch(() => undefined);
+    }
+    if (await deps.fileExists(card)) await deps.moveFile(card, aside);
+    try {
+      await deps.moveFile(part, card);
+    } catch (error) {
+      if (!(await deps.fileExists(card)) && (await deps.fileExists(aside))) {
+        await deps.moveFile(aside, card);
+      }
+      await deps.deleteFile(part).catch(() => undefined);
+      throw error;
+    }
+    // The new card stands; a card left aside here goes at the next look-up.
+    await deps.deleteFile(aside).catch(() => undefined);
+    deps.log('copyok');
+  }
+
+  return {
+    findCard: () =>
+      oneAtATime(async () => {
+        const where = await paths();
+        await repair(where);
+        return { cardPath: where.card, stored: await deps.fileExists(where.card) };
+      }),
+
+    async storePickedCard() {
+      // The user's choice is not part of the file work: nothing waits for the picker.
+      const result = await deps.pickPdf();
+      if (result.kind === 'cancelled') return 'cancelled';
+      let picked: PickedFile & { path: string };
+      try {
+        picked = checkedPick(result);
+      } catch (error) {
+        await Promise.all(
+          result.files.map((file) => deps.discardPick(file).catch(() => undefined)),
+        );
+        throw error;
+      }
+      await oneAtATime(() => replaceCard(picked));
+      return 'stored';
+    },
+
+    deleteCard: () =>
+      oneAtATime(async () => {
+        const where = await paths();
+        await repair(where);
+        if (!(await deps.fileExists(where.card))) return { cardPath: where.card, deleted: false };
+        await deps.deleteFile(where.card);
+        return { cardPath: where.card, deleted: true };
+      }),
+  };
 }

@@ -26,6 +26,11 @@ jest.mock('../../platform/files', () => {
   return {
     documentsDirectory: jest.fn(async () => (check('dir'), DIR)),
     fileExists: jest.fn(async (path: string) => (check('exists'), mockDisk.has(path))),
+    listFiles: jest.fn(async (dir: string) =>
+      [...mockDisk.keys()]
+        .filter((p) => p.startsWith(`${dir}/`))
+        .map((p) => p.slice(dir.length + 1)),
+    ),
     copyFile: jest.fn(async (from: string, to: string) => {
       check('copy');
       mockDisk.set(to, `copy of ${from}`);
@@ -41,7 +46,10 @@ jest.mock('../../platform/files', () => {
     }),
   };
 });
-jest.mock('../../platform/picker', () => ({ pickPdf: jest.fn() }));
+jest.mock('../../platform/picker', () => ({
+  pickPdf: jest.fn(),
+  discardPick: jest.fn(async () => {}),
+}));
 
 type ViewerProps = { path: string };
 const mockViewers: ViewerProps[] = [];

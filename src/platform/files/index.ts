@@ -40,6 +40,12 @@ export const documentsDirectory: Files['documentsDirectory'] = async () =>
 
 export const fileExists: Files['fileExists'] = async (path) => new File(path).exists;
 
+export const listFiles: Files['listFiles'] = async (directory) =>
+  new Directory(directory)
+    .list()
+    .filter((entry) => entry instanceof File)
+    .map((entry) => entry.name);
+
 export const copyFile: Files['copyFile'] = async (from, to) => {
   await new File(from).copy(new File(to), { overwrite: true });
 };

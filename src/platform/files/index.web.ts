@@ -87,6 +87,14 @@ export const fileExists: Files['fileExists'] = async (path) => {
   }
 };
 
+export const listFiles: Files['listFiles'] = async (directory) => {
+  const names: string[] = [];
+  for await (const [name, handle] of (await directoryHandle(directory)).entries()) {
+    if (handle.kind === 'file') names.push(name);
+  }
+  return names;
+};
+
 export const copyFile: Files['copyFile'] = async (from, to) => {
   await writeFile(to, await readSource(from));
 };

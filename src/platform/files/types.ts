@@ -18,6 +18,8 @@ export type Files = {
   /** The app's private documents directory, without a trailing separator. */
   documentsDirectory(): Promise<FilePath>;
   fileExists(path: FilePath): Promise<boolean>;
+  /** Names of the files directly in the directory. */
+  listFiles(directory: FilePath): Promise<string[]>;
   /** A full copy at `to`, replacing a file there. `from` may also be a picked file's URI. */
   copyFile(from: string, to: FilePath): Promise<void>;
   /** Moves `from` over `to` in one step, replacing a file there. */

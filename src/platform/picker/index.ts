@@ -1,5 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { deleteFile } from '../files';
+
 export type PickedFile = {
   name: string;
   size: number | null;
@@ -30,4 +32,15 @@ export async function pickPdf(): Promise<PickResult> {
       mimeType: asset.mimeType ?? null,
     })),
   };
+}
+
+/**
+ * Drops the picker's own copy of a pick once the app has what it needs: the file in the cache
+ * on the phone, the object URL in the browser. The user's original is never touched.
+ */
+export async function discardPick(file: PickedFile): Promise<void> {
+  const { path } = file;
+  if (path === null) return;
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+  else if (path.startsWith('file:')) await deleteFile(path);
 }
