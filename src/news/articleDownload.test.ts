@@ -1,4 +1,4 @@
-import { handleArticleDownload, plainFileName } from './articleDownload';
+import { ARTICLE_NAME_MAX_BYTES, handleArticleDownload, plainFileName } from './articleDownload';
 import type { Outcome } from './feedTypes';
 
 const URL = 'https://www.orvela.test/files/x';
@@ -34,6 +34,10 @@ describe('handleArticleDownload', () => {
     ['../../etc/report.pdf', 'pdf', 'report.pdf'],
     ['a/b\\c\\report.pdf', 'pdf', 'report.pdf'],
     ['rep\u0000or\nt.pdf', 'pdf', 'report.pdf'],
+    ['Verbale [2024] #3 | 50%.pdf', 'pdf', 'Verbale [2024] #3 | 50%.pdf'],
+    ['invoice\u202Efdp.apk', 'external', null],
+    ['report.pdf. . ', 'pdf', 'report.pdf'],
+    ['\u200Brep\u0085or\u009ft\u2066.pdf', 'pdf', 'report.pdf'],
     ['..', 'nothing', null],
     ['dir/', 'nothing', null],
     ['', 'nothing', null],
@@ -106,7 +110,21 @@ describe('plainFileName', () => {
     ['.hidden.pdf', '.hidden.pdf'],
     ['...pdf', '...pdf'],
     ['\u0007', null],
+    ['\u202E', null],
+    ['. .', null],
   ])('%j → %j', (name, expected) => {
     expect(plainFileName(name)).toBe(expected);
+  });
+
+  it.each([
+    ['ASCII', 'a'.repeat(400)],
+    ['two-byte letters', 'è'.repeat(300)],
+    ['four-byte emoji', '📄'.repeat(100)],
+  ])('shortens a long name of %s to its share of 255 bytes, keeping the extension', (_c, stem) => {
+    const name = plainFileName(`${stem}.pdf`)!;
+    expect(name.endsWith(`${stem.slice(0, 2)}.pdf`)).toBe(true);
+    const bytes = new TextEncoder().encode(name).length;
+    expect(bytes).toBeLessThanOrEqual(ARTICLE_NAME_MAX_BYTES);
+    expect(bytes).toBeGreaterThan(ARTICLE_NAME_MAX_BYTES - 4);
   });
 });

@@ -1,3 +1,4 @@
+import { NAME_LIMIT_BYTES, shortenName, visibleName } from '../platform/files/fileName';
 import { downloadLine } from '../shell/logLines';
 import type { Outcome } from './feedTypes';
 
@@ -15,15 +16,18 @@ export type ArticleDownloadDeps = {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+// The name's share of the 255-byte limit: the temporary file adds a suffix of up to 32 bytes.
+export const ARTICLE_NAME_MAX_BYTES = NAME_LIMIT_BYTES - 32;
+
 /**
  * The page names the file, so the name is reduced to a plain file name that cannot leave the
- * directory: the last path segment, without control characters; "", "." and ".." are refused.
+ * directory or pass for another: the last path segment, without controls, format characters
+ * and trailing dots and blanks, within the length limit; "", "." and ".." are refused.
  */
 export function plainFileName(suggested: string | null): string | null {
   if (suggested === null) return null;
-  const lastSegment = suggested.split(/[/\\]/).pop() ?? '';
-  const name = lastSegment.replace(/[\u0000-\u001f\u007f]/g, '');
-  return name === '' || name === '.' || name === '..' ? null : name;
+  const name = visibleName(suggested.split(/[/\\]/).pop() ?? '');
+  return name === '' ? null : shortenName(name, ARTICLE_NAME_MAX_BYTES);
 }
 
 /** Exact letter case, no dot needed: "reportpdf" is a PDF, "REPORT.PDF" is not. */

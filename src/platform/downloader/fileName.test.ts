@@ -14,7 +14,11 @@ describe('plainDownloadName', () => {
     ['no Windows directory parts', 'C:\\Users\\me\\cv.docx', 'https://x.test/', 'cv.docx'],
     ['not ".." itself', '..', 'https://x.test/doc.txt', 'doc.txt'],
     ['no hidden names', '.profile', 'https://x.test/', 'profile'],
-    ['no control or reserved characters', 'a\u0000b\nc:d?.pdf', 'https://x.test/', 'a_b_c_d_.pdf'],
+    ['no control or reserved characters', 'a\u0000b\nc:d?.pdf', 'https://x.test/', 'abc_d_.pdf'],
+    ['no C1 controls', 'a\u0085b\u009f.pdf', 'https://x.test/', 'ab.pdf'],
+    ['no bidirectional overrides', 'invoice\u202Efdp.apk', 'https://x.test/', 'invoicefdp.apk'],
+    ['no zero-width characters', '\u200Bcv\u2060.pdf\uFEFF', 'https://x.test/', 'cv.pdf'],
+    ['no trailing dots or blanks', 'cv.pdf . .', 'https://x.test/', 'cv.pdf'],
     [
       'an encoded slash as a separator',
       null,
@@ -28,9 +32,12 @@ describe('plainDownloadName', () => {
     expect(plainDownloadName(suggested, url)).toBe(expected);
   });
 
-  it('shortens a long name within 255 bytes and keeps its extension', () => {
-    const name = plainDownloadName(`${'é'.repeat(300)}.pdf`, 'https://x.test/');
-    expect(name.endsWith('é.pdf')).toBe(true);
+  it.each([
+    ['two-byte letters', 'é'.repeat(300), '.pdf'],
+    ['a multi-byte extension', 'a'.repeat(300), '.ñçé'],
+  ])('shortens a long name within 255 bytes and keeps its extension: %s', (_c, stem, ext) => {
+    const name = plainDownloadName(`${stem}${ext}`, 'https://x.test/');
+    expect(name.endsWith(`${stem.slice(0, 1)}${ext}`)).toBe(true);
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(230);
   });
 });

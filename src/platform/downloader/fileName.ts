@@ -1,35 +1,14 @@
 // How a download is named on disk. Pure, so the rule can be checked without a file system.
 
+import { shortenName, splitExtension, visibleName } from '../files/fileName';
+
 const FALLBACK_NAME = 'download';
 // Room for a " (n)" suffix inside the common 255-byte limit of a file name.
 const MAX_NAME_BYTES = 230;
 const MAX_ATTEMPTS = 10_000;
 
-// C0 and C1 controls, DEL, and the characters FAT-formatted cards refuse.
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f"*:<>?|]/g;
-
-function utf8Length(codePoint: number): number {
-  if (codePoint < 0x80) return 1;
-  if (codePoint < 0x800) return 2;
-  if (codePoint < 0x10000) return 3;
-  return 4;
-}
-
-function limitBytes(text: string, maxBytes: number): string {
-  let bytes = 0;
-  let kept = '';
-  for (const character of text) {
-    bytes += utf8Length(character.codePointAt(0) ?? 0);
-    if (bytes > maxBytes) break;
-    kept += character;
-  }
-  return kept;
-}
-
-function splitExtension(name: string): [base: string, extension: string] {
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-}
+// The characters FAT-formatted cards refuse.
+const UNSAFE = /["*:<>?|]/g;
 
 function lastPathSegment(url: string): string {
   let path: string;
@@ -49,15 +28,9 @@ function lastPathSegment(url: string): string {
 function clean(candidate: string): string {
   // Only the last part of anything that looks like a path.
   const base = candidate.split(/[/\\]/).pop() ?? '';
-  const name = base
-    .replace(UNSAFE, '_')
-    // No hidden names, no "." or "..", nothing a shell or a card trims away at either end.
-    .replace(/^[\s.]+/, '')
-    .replace(/[\s.]+$/, '');
-  if (name === '') return '';
-  const [stem, extension] = splitExtension(name);
-  if (extension.length > 16) return limitBytes(name, MAX_NAME_BYTES);
-  return limitBytes(stem, MAX_NAME_BYTES - extension.length) + extension;
+  // No hidden names, no "." or "..", nothing a shell or a card trims away at either end.
+  const name = visibleName(base.replace(UNSAFE, '_')).replace(/^[\s.]+/, '');
+  return name === '' ? '' : shortenName(name, MAX_NAME_BYTES);
 }
 
 /**

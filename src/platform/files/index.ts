@@ -9,6 +9,13 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 let partCounter = 0;
 
+/**
+ * A file by name in a directory. The name is percent-encoded whole: the library's own join
+ * leaves `[`, `]` and `|` as they are, and Android's `File(URI)` refuses such an address.
+ */
+const fileIn = (directory: FilePath, name: string) =>
+  new File(`${directory.replace(/\/+$/, '')}/${encodeURIComponent(name)}`);
+
 export const temporaryDirectory: Files['temporaryDirectory'] = async () => Paths.cache.uri;
 
 export const downloadFile: Files['downloadFile'] = async (
@@ -16,13 +23,12 @@ export const downloadFile: Files['downloadFile'] = async (
   directory,
   fileName,
 ): Promise<Outcome<FilePath>> => {
-  const folder = new Directory(directory);
   // Streamed natively to a hidden name first: the bytes never pass through JavaScript.
-  const part = new File(folder, `.${fileName}.${Date.now()}-${(partCounter += 1)}.part`);
+  const part = fileIn(directory, `.${fileName}.${Date.now()}-${(partCounter += 1)}.part`);
   try {
     // Its own HTTP client: no web view cookies or user agent; a non-2xx status throws.
     await File.downloadFileAsync(url, part, { idempotent: true });
-    const target = new File(folder, fileName);
+    const target = fileIn(directory, fileName);
     await part.move(target, { overwrite: true });
     return { kind: 'ok', value: target.uri };
   } catch (error) {
