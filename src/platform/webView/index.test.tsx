@@ -30,6 +30,9 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+jest.mock('../launcher', () => ({ openExternal: jest.fn(async () => {}) }));
+jest.mock('../debugLog', () => ({ debugLog: jest.fn() }));
+
 const BASE: WebViewProps = {
   webViewKey: 'article-1',
   uri: 'https://www.orvela.test/news/1',
@@ -88,9 +91,7 @@ describe('native settings', () => {
   it.each([
     ['userAgent', 'the platform user agent'],
     ['applicationNameForUserAgent', 'the platform user agent'],
-    ['onShouldStartLoadWithRequest', 'the view following every link itself'],
     ['setSupportMultipleWindows', 'the library default for windows'],
-    ['originWhitelist', 'the library default for other schemes'],
   ])('leaves %s unset, for %s', (prop) => {
     renderWebView();
 
@@ -102,6 +103,72 @@ describe('native settings', () => {
 
     expect(mockMounts).toHaveLength(0);
     expect(screen.getByTestId('article-web-view')).toBeTruthy();
+  });
+});
+
+describe('navigations', () => {
+  const { openExternal } = jest.requireMock('../launcher') as { openExternal: jest.Mock };
+  const { debugLog } = jest.requireMock('../debugLog') as { debugLog: jest.Mock };
+  const decide = (request: Record<string, unknown>) =>
+    (latest().onShouldStartLoadWithRequest as (r: unknown) => boolean)(request);
+
+  it('lets no address past the handler to the library, which would open it itself', () => {
+    renderWebView();
+    expect(latest().originWhitelist).toEqual(['*']);
+  });
+
+  it.each<[string, boolean, Record<string, unknown>, boolean, string | null]>([
+    ['a page', true, { url: 'https://x.test/', isTopFrame: true, hasGesture: false }, true, null],
+    [
+      'a tapped tel: link',
+      true,
+      { url: 'tel:+39061234', isTopFrame: true, hasGesture: true },
+      false,
+      'tel:+39061234',
+    ],
+    [
+      'a tapped mailto: link on iOS',
+      false,
+      { url: 'mailto:a@x.test', isTopFrame: true, navigationType: 'click' },
+      false,
+      'mailto:a@x.test',
+    ],
+    [
+      'market: by itself',
+      true,
+      { url: 'market://details?id=x', isTopFrame: true, hasGesture: false },
+      false,
+      null,
+    ],
+    [
+      'tel: from a frame, tapped',
+      true,
+      { url: 'tel:1', isTopFrame: false, hasGesture: true },
+      false,
+      null,
+    ],
+    [
+      'sms: by script on iOS',
+      false,
+      { url: 'sms:1', isTopFrame: true, navigationType: 'other' },
+      false,
+      null,
+    ],
+    [
+      'a tapped file: link',
+      true,
+      { url: 'file:///data/x', isTopFrame: true, hasGesture: true },
+      false,
+      null,
+    ],
+  ])('%s', (_case, android, request, loads, handedOver) => {
+    mockIsAndroid = android;
+    renderWebView();
+    expect(decide(request)).toBe(loads);
+    expect(openExternal.mock.calls).toEqual(handedOver === null ? [] : [[handedOver]]);
+    if (!loads && handedOver === null) {
+      expect(debugLog).toHaveBeenCalledWith(`web view: refused ${request.url}`);
+    }
   });
 });
 

@@ -7,6 +7,10 @@ import {
 } from 'react-native-webview';
 
 import { IS_ANDROID } from '../constants';
+import { debugLog } from '../debugLog';
+import { openExternal } from '../launcher';
+import { oneLine } from '../../shell/logLines';
+import { decideNavigation, navigationOf } from './navigation';
 import { CONSOLE_SCRIPT, consoleMessageOf, consoleMessageOfPost } from './pageConsole';
 import type { ConsoleMessage, DownloadRequest, WebViewProps } from './types';
 
@@ -35,6 +39,30 @@ function downloadRequestOf(raw: Raw<FileDownload>): DownloadRequest | null {
     suggestedFileName: textOrNull(raw.suggestedFilename),
   };
 }
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Decides each navigation here: the library would hand every other scheme to the system. */
+type ShouldStartLoadRequest = Parameters<
+  NonNullable<NativeWebViewProps['onShouldStartLoadWithRequest']>
+>[0];
+
+function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+  const decision = decideNavigation(navigationOf(request, IS_ANDROID));
+  if (decision === 'load') return true;
+  const url = oneLine(request.url);
+  if (decision === 'hand-over') {
+    openExternal(request.url).catch((error: unknown) =>
+      debugLog(`web view: could not open ${url}: ${describe(error)}`),
+    );
+  } else {
+    debugLog(`web view: refused ${url}`);
+  }
+  return false;
+}
+
+// Every address reaches the handler above; none is opened by the library itself.
+const ALL_ORIGINS = ['*'];
 
 type ConsoleProps = Pick<
   NativeWebViewProps,
@@ -110,6 +138,8 @@ export function WebView({
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      originWhitelist={ALL_ORIGINS}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onFileDownload={onFileDownload}
       onLoadStart={reportLoadStart}
       {...consoleProps(onConsoleMessage)}

@@ -1,0 +1,36 @@
+/** What a web view does with a navigation it is about to start. */
+export type NavigationDecision = 'load' | 'hand-over' | 'refuse';
+
+// Schemes the system must never be handed: app files, inline documents, scripts.
+const NEVER_HANDED_OVER = new Set(['file', 'content', 'data', 'javascript', 'blob', 'about']);
+// Inert pages the view makes itself (an empty frame, a frame's inline document).
+const INERT_PAGES = new Set(['about:blank', 'about:srcdoc']);
+
+type Navigation = { url: string; isTopFrame: boolean; tapped: boolean };
+
+/**
+ * http(s) and the inert pages stay in the view. Another address goes to the system only when
+ * the user tapped a link in the top frame (so `tel:` and `mailto:` links keep working);
+ * anything a page or a frame starts by itself is refused.
+ */
+export function decideNavigation({ url, isTopFrame, tapped }: Navigation): NavigationDecision {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  if (scheme === 'http' || scheme === 'https' || INERT_PAGES.has(url)) return 'load';
+  if (scheme === undefined || NEVER_HANDED_OVER.has(scheme)) return 'refuse';
+  return isTopFrame && tapped ? 'hand-over' : 'refuse';
+}
+
+/**
+ * The platform's word for a tap. Android: the request's `hasGesture()` and `isForMainFrame()`,
+ * which our patch of the library adds to the event (the library itself always says "top frame",
+ * navigation type "other"). iOS: the navigation type `click` (WKNavigationTypeLinkActivated)
+ * and the library's `isTopFrame`.
+ */
+export function navigationOf(
+  request: { url: string; isTopFrame?: unknown; navigationType?: unknown; hasGesture?: unknown },
+  android: boolean,
+): Navigation {
+  const isTopFrame = request.isTopFrame === true;
+  const tapped = android ? request.hasGesture === true : request.navigationType === 'click';
+  return { url: request.url, isTopFrame, tapped };
+}
