@@ -72,6 +72,8 @@ const DOWNLOAD_CASES: readonly Download[] = [
     fileName: 'verbale-assemblea.txt',
     label: 'Verbale dell’assemblea (testo)',
   },
+  // The name comes only from Content-Disposition, and the type says nothing: a PDF all the same.
+  { href: '/files/documento-42', label: 'Verbale [2024] (PDF come application/octet-stream)' },
   // Same file, awkward names: upper-case extension, and directory parts.
   {
     href: '/files/volantino.pdf',

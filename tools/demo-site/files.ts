@@ -2,7 +2,7 @@
 
 import { PAGE_HEIGHT, writePdf, type PdfDocument } from './pdf';
 
-export type SiteFile = { contentType: string; body: Buffer };
+export type SiteFile = { contentType: string; body: Buffer; contentDisposition?: string };
 
 function numberedPages(title: string, count: number): PdfDocument {
   return {
@@ -96,6 +96,15 @@ function buildFiles(): Map<string, SiteFile> {
     ['/files/guida-soci-5-pagine.pdf', pdf(guideForMembers(5))],
     ['/files/volantino.pdf', pdf(FLYER)],
     ['/files/rovinato.pdf', { contentType: PDF, body: brokenPdf() }],
+    // As a CMS serves a file: an address without a name, a generic type, the name in the header.
+    [
+      '/files/documento-42',
+      {
+        contentType: 'application/octet-stream',
+        contentDisposition: `attachment; filename="Verbale [2024].pdf"; filename*=UTF-8''Verbale%20%5B2024%5D.pdf`,
+        body: writePdf(numberedPages('Verbale 2024', 3)),
+      },
+    ],
     [
       '/files/tessera-demo.pdf',
       pdf({

@@ -302,6 +302,16 @@ describe('files', () => {
       expect(pdf).not.toContain(keyword);
   });
 
+  it('serves /files/documento-42 as a CMS does: a PDF typed octet-stream, named in the header', async () => {
+    const reply = await request(site, '/files/documento-42');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/octet-stream');
+    expect(reply.headers['content-disposition']).toBe(
+      `attachment; filename="Verbale [2024].pdf"; filename*=UTF-8''Verbale%20%5B2024%5D.pdf`,
+    );
+    expect(reply.body.toString('latin1').startsWith('%PDF-')).toBe(true);
+  });
+
   it('answers /files/missing.pdf with a 404 HTML page, even when the browser asks for HTML', async () => {
     const reply = await request(site, '/files/missing.pdf', { headers: HTML_ACCEPT });
     expect(reply.status).toBe(404);
@@ -372,6 +382,7 @@ describe('pages', () => {
       ['/files/rovinato.pdf', 'rovinato.pdf', 200],
       ['/files/missing.pdf', 'documento-mancante.pdf', 404],
       ['/files/verbale-assemblea.txt', 'verbale-assemblea.txt', 200],
+      ['/files/documento-42', null, 200],
       ['/files/volantino.pdf', 'VOLANTINO.PDF', 200],
       ['/files/volantino.pdf', '../../etc/volantino.pdf', 200],
     ]);

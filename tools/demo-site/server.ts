@@ -77,7 +77,11 @@ function siteRoute(
   if (pathname === '/fiorelune/eventi.html') return htmlReply(200, fioreluneEventsPage());
 
   const file = findFile(pathname);
-  if (file) return { status: 200, headers: { 'Content-Type': file.contentType }, body: file.body };
+  if (file) {
+    const headers: Record<string, string> = { 'Content-Type': file.contentType };
+    if (file.contentDisposition) headers['Content-Disposition'] = file.contentDisposition;
+    return { status: 200, headers, body: file.body };
+  }
 
   const slug = /^\/articoli\/([^/]+)\.html$/.exec(pathname)?.[1];
   const article = slug === undefined ? undefined : findArticle(slug);
