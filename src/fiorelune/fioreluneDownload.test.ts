@@ -13,13 +13,17 @@ function setUp(directory: () => Promise<string | null>) {
 describe('handleFioreluneDownload', () => {
   it('writes the line, then hands the downloader one job with the fixed settings', async () => {
     const deps = setUp(async () => '/storage/emulated/0/Android/data/app/files');
-    await handleFioreluneDownload({ url: URL, suggestedFileName: 'locandina.pdf' }, deps);
+    await handleFioreluneDownload(
+      { url: URL, suggestedFileName: 'locandina.pdf', contentLength: 52_000 },
+      deps,
+    );
     expect(deps.log.mock.calls).toEqual([[`download${'.'.repeat(81)}${URL}`]]);
     expect(deps.enqueueDownload).toHaveBeenCalledWith({
       url: URL,
       directory: '/storage/emulated/0/Android/data/app/files',
       fileName: null,
       suggestedFileName: 'locandina.pdf',
+      expectedBytes: 52_000,
       headers: {},
       showNotification: true,
       openFileFromNotification: true,

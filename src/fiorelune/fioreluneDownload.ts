@@ -11,7 +11,7 @@ export const FIORELUNE_JOB_SETTINGS = {
   saveInPublicStorage: false,
   timeoutMs: 15_000,
   allowedOverMetered: true,
-} as const satisfies Omit<DownloadJob, 'url' | 'directory' | 'suggestedFileName'>;
+} as const satisfies Omit<DownloadJob, 'url' | 'directory' | 'suggestedFileName' | 'expectedBytes'>;
 
 export type FioreluneDownloadDeps = {
   log: (line: string) => void;
@@ -23,7 +23,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** One download request of the Fiorelune site becomes one background job. */
 export async function handleFioreluneDownload(
-  request: { url: string; suggestedFileName: string | null },
+  request: { url: string; suggestedFileName: string | null; contentLength?: number | null },
   deps: FioreluneDownloadDeps,
 ): Promise<void> {
   deps.log(downloadLine(request.url));
@@ -44,5 +44,7 @@ export async function handleFioreluneDownload(
     url: request.url,
     directory,
     suggestedFileName: request.suggestedFileName,
+    // Counted against free space while the job runs.
+    expectedBytes: request.contentLength ?? null,
   });
 }

@@ -1,3 +1,6 @@
+import { PermissionsAndroid } from 'react-native';
+
+import { createDownloader } from './index';
 import type { DownloadJob } from './types';
 
 type Handler = (params: never) => void;
@@ -80,23 +83,23 @@ const JOB: DownloadJob = {
   suggestedFileName: null,
 };
 
-// Fresh modules per test: the adapter keeps its state per process.
+// A downloader of its own per test: the adapter keeps its state per process.
 function load({ android = false, notifications = 'granted' } = {}) {
-  jest.resetModules();
-  jest.doMock('../constants', () => ({ IS_ANDROID: android, IS_IOS: !android, IS_WEB: false }));
-  const reactNative: typeof import('react-native') = require('react-native');
-  if (android) jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(33);
   const request = jest
-    .spyOn(reactNative.PermissionsAndroid, 'request')
+    .spyOn(PermissionsAndroid, 'request')
     .mockResolvedValue(notifications as 'granted');
-  const library: Library = require('@kesha-antonov/react-native-background-downloader');
+  const library = jest.requireMock('@kesha-antonov/react-native-background-downloader') as Library;
   const tasks: FakeTask[] = [];
   library.createDownloadTask.mockImplementation(({ id }: { id: string }) => {
     const task = fakeTask(id);
     tasks.push(task);
     return task;
   });
-  const adapter: typeof import('./index') = require('./index');
+  const adapter = createDownloader({
+    isAndroid: android,
+    isIos: !android,
+    androidApiLevel: android ? 33 : null,
+  });
   const reports: [string, number, number][] = [];
   const callback = (id: string, status: number, progress: number) => {
     reports.push([id, status, progress]);
@@ -105,6 +108,8 @@ function load({ android = false, notifications = 'granted' } = {}) {
 }
 
 beforeEach(() => {
+  // Every job's no-data timer starts at the hand-over.
+  jest.useFakeTimers();
   mockDisk.files.clear();
   mockDisk.free = 8 * 1024 ** 3;
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -246,6 +251,62 @@ describe('enqueueDownload', () => {
   });
 });
 
+describe('free space', () => {
+  const MB = 1024 * 1024;
+
+  it.each([
+    // free MB, sizes known at enqueue, jobs accepted
+    [250, true, 1],
+    [1024, true, 9],
+    [250, false, 20],
+  ])(
+    '%i MB free, 20 jobs of 100 MB, sizes known up front: %s → %i accepted',
+    async (freeMb, known, accepted) => {
+      const { adapter } = load();
+      mockDisk.free = freeMb * MB;
+      const ids = [];
+      for (let n = 0; n < 20; n++) {
+        const job = { ...JOB, expectedBytes: known ? 100 * MB : null };
+        ids.push(await adapter.enqueueDownload(job));
+      }
+      expect(ids.filter((id) => id !== null)).toHaveLength(accepted);
+    },
+  );
+
+  it('checks again when a job begins, counting what the others still have to write', async () => {
+    const { adapter, tasks, reports, callback } = load();
+    await adapter.registerCallback(callback, 10);
+    mockDisk.free = 250 * MB;
+    for (let n = 0; n < 3; n++) await adapter.enqueueDownload(JOB);
+    const [first, second, third] = tasks as [FakeTask, FakeTask, FakeTask];
+
+    first.emit('begin', { expectedBytes: 100 * MB, headers: {} });
+    second.emit('begin', { expectedBytes: 100 * MB, headers: {} });
+    expect(first.stop).not.toHaveBeenCalled();
+    expect(second.stop).toHaveBeenCalledTimes(1);
+    expect(reports).toContainEqual([second.id, 4, 0]);
+
+    // Written and done: the first owes nothing any more.
+    first.emit('progress', { bytesDownloaded: 100 * MB, bytesTotal: 100 * MB });
+    first.emit('done');
+    third.emit('begin', { expectedBytes: 100 * MB, headers: {} });
+    expect(third.stop).not.toHaveBeenCalled();
+  });
+
+  it('counts only what a running job has still to write', async () => {
+    const { adapter, tasks } = load();
+    mockDisk.free = 450 * MB;
+    await adapter.enqueueDownload(JOB);
+    const first = tasks[0] as FakeTask;
+    first.emit('begin', { expectedBytes: 300 * MB, headers: {} });
+    await expect(adapter.enqueueDownload(JOB)).resolves.toBeNull();
+    // 200 MB written: 100 MB still owed, so 450 MB free leave 350.
+    first.emit('progress', { bytesDownloaded: 200 * MB, bytesTotal: 300 * MB });
+    mockDisk.free = 450 * MB;
+    await expect(adapter.enqueueDownload(JOB)).resolves.toMatch(/^dl-/);
+  });
+});
+
 describe('reports', () => {
   async function started(step = 10) {
     const loaded = load();
@@ -302,6 +363,19 @@ describe('reports', () => {
     task.emit('error', { error: 'stopped', errorCode: -1 });
     task.emit('done');
     expect(reports.at(-1)).toEqual([id, 4, 10]);
+  });
+
+  it('fails a job whose server never answers, 15 s after the hand-over', async () => {
+    jest.useFakeTimers();
+    const { id, task, reports } = await started();
+    jest.advanceTimersByTime(14_999);
+    expect(task.stop).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(task.stop).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual([
+      [id, 1, 0],
+      [id, 4, 0],
+    ]);
   });
 
   it('re-attaches downloads of an earlier run and reports them to the newest callback', async () => {

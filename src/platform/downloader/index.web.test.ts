@@ -1,3 +1,4 @@
+import { createDownloader } from './index.web';
 import type { DownloadJob } from './types';
 
 const JOB: DownloadJob = {
@@ -42,8 +43,7 @@ function fakePage() {
 }
 
 function load() {
-  jest.resetModules();
-  const adapter: typeof import('./index.web') = require('./index.web');
+  const adapter = createDownloader();
   const reports: [string, number, number][] = [];
   const finished = new Map<string, () => void>();
   const settled = (id: string) => new Promise<void>((resolve) => finished.set(id, resolve));

@@ -1,8 +1,8 @@
 import { debugLog } from '../debugLog';
 import { plainDownloadName } from './fileName';
 import { DownloadStatus } from './types';
-import { crossesStep, report, setCallback } from './reports';
-import type { DownloadCallback, DownloaderInitOptions, DownloadJob } from './types';
+import { createReports } from './reports';
+import type { DownloadCallback, Downloader, DownloaderInitOptions, DownloadJob } from './types';
 
 export { DownloadStatus } from './types';
 export type {
@@ -20,16 +20,6 @@ const REVOKE_DELAY_MS = 1000;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-let taskCounter = 0;
-
-// The browser has no background downloader to set up.
-export async function initDownloader(_options: DownloaderInitOptions): Promise<void> {}
-
-/** Sets the one callback; a later call replaces it. Nothing outlives the page to re-attach. */
-export async function registerCallback(next: DownloadCallback, step: number): Promise<void> {
-  setCallback(next, step);
-}
-
 function saveWithBrowser(body: Blob, name: string): void {
   const href = URL.createObjectURL(body);
   const link = document.createElement('a');
@@ -43,75 +33,93 @@ function saveWithBrowser(body: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS);
 }
 
-async function transfer(id: string, job: DownloadJob): Promise<void> {
-  const controller = new AbortController();
-  const timeoutMs = job.timeoutMs > 0 && Number.isFinite(job.timeoutMs) ? job.timeoutMs : null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let timedOut = false;
-  // No data for the time-out, from the request on, aborts the transfer.
-  const arm = () => {
-    if (timeoutMs === null) return;
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-  };
-  let progress = 0;
+/** One preview downloader with its own state; the page has one (below), a test makes its own. */
+export function createDownloader(): Downloader {
+  const { setCallback, crossesStep, report } = createReports();
+  let taskCounter = 0;
 
-  report(id, DownloadStatus.running, 0);
-  try {
-    arm();
-    const response = await fetch(job.url, {
-      credentials: 'omit',
-      headers: job.headers,
-      signal: controller.signal,
-    });
-    if (!response.ok) throw new Error(`response has status ${response.status}`);
-    const type = response.headers.get('Content-Type') ?? '';
-    const total = Number(response.headers.get('Content-Length'));
-    let body: Blob;
-    const reader = response.body?.getReader();
-    if (reader === undefined) {
-      body = await response.blob();
-    } else {
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        arm();
-        chunks.push(value);
-        received += value.byteLength;
-        if (total > 0) {
-          const percent = Math.min(99, Math.floor((received * 100) / total));
-          if (crossesStep(progress, percent)) {
-            progress = percent;
-            report(id, DownloadStatus.running, percent);
+  // The browser has no background downloader to set up.
+  async function initDownloader(_options: DownloaderInitOptions): Promise<void> {}
+
+  /** Sets the one callback; a later call replaces it. Nothing outlives the page to re-attach. */
+  async function registerCallback(next: DownloadCallback, step: number): Promise<void> {
+    setCallback(next, step);
+  }
+
+  async function transfer(id: string, job: DownloadJob): Promise<void> {
+    const controller = new AbortController();
+    const timeoutMs = job.timeoutMs > 0 && Number.isFinite(job.timeoutMs) ? job.timeoutMs : null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let timedOut = false;
+    // No data for the time-out, from the request on, aborts the transfer.
+    const arm = () => {
+      if (timeoutMs === null) return;
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+    };
+    let progress = 0;
+
+    report(id, DownloadStatus.running, 0);
+    try {
+      arm();
+      const response = await fetch(job.url, {
+        credentials: 'omit',
+        headers: job.headers,
+        signal: controller.signal,
+      });
+      if (!response.ok) throw new Error(`response has status ${response.status}`);
+      const type = response.headers.get('Content-Type') ?? '';
+      const total = Number(response.headers.get('Content-Length'));
+      let body: Blob;
+      const reader = response.body?.getReader();
+      if (reader === undefined) {
+        body = await response.blob();
+      } else {
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          arm();
+          chunks.push(value);
+          received += value.byteLength;
+          if (total > 0) {
+            const percent = Math.min(99, Math.floor((received * 100) / total));
+            if (crossesStep(progress, percent)) {
+              progress = percent;
+              report(id, DownloadStatus.running, percent);
+            }
           }
         }
+        body = new Blob(chunks as BlobPart[], { type });
       }
-      body = new Blob(chunks as BlobPart[], { type });
+      if (timer !== null) clearTimeout(timer);
+      saveWithBrowser(body, plainDownloadName(job.fileName ?? job.suggestedFileName, job.url));
+      report(id, DownloadStatus.complete, 100);
+    } catch (error) {
+      if (timer !== null) clearTimeout(timer);
+      const reason = timedOut ? `no data for ${timeoutMs} ms` : describe(error);
+      debugLog(`downloader: ${id} failed: ${reason}`);
+      report(id, DownloadStatus.failed, progress);
     }
-    if (timer !== null) clearTimeout(timer);
-    saveWithBrowser(body, plainDownloadName(job.fileName ?? job.suggestedFileName, job.url));
-    report(id, DownloadStatus.complete, 100);
-  } catch (error) {
-    if (timer !== null) clearTimeout(timer);
-    const reason = timedOut ? `no data for ${timeoutMs} ms` : describe(error);
-    debugLog(`downloader: ${id} failed: ${reason}`);
-    report(id, DownloadStatus.failed, progress);
   }
+
+  /** The task id ("web-1", "web-2", …); the transfer and its reports follow asynchronously. */
+  async function enqueueDownload(job: DownloadJob): Promise<string | null> {
+    if (!/^https?:\/\//i.test(job.url)) {
+      debugLog(`downloader: refused ${job.url}: only http(s) addresses are downloaded`);
+      return null;
+    }
+    taskCounter += 1;
+    const id = `web-${taskCounter}`;
+    setTimeout(() => void transfer(id, job), 0);
+    return id;
+  }
+
+  return { initDownloader, registerCallback, enqueueDownload };
 }
 
-/** The task id ("web-1", "web-2", …); the transfer and its reports follow asynchronously. */
-export async function enqueueDownload(job: DownloadJob): Promise<string | null> {
-  if (!/^https?:\/\//i.test(job.url)) {
-    debugLog(`downloader: refused ${job.url}: only http(s) addresses are downloaded`);
-    return null;
-  }
-  taskCounter += 1;
-  const id = `web-${taskCounter}`;
-  setTimeout(() => void transfer(id, job), 0);
-  return id;
-}
+export const { initDownloader, registerCallback, enqueueDownload } = createDownloader();

@@ -3,30 +3,37 @@ import type { DownloadCallback } from './types';
 
 const DEFAULT_PROGRESS_STEP = 10;
 
-let callback: DownloadCallback | null = null;
-let progressStep = DEFAULT_PROGRESS_STEP;
-
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The one callback of the process; a later call replaces it. */
-export function setCallback(next: DownloadCallback, step: number): void {
-  callback = next;
-  progressStep =
-    Number.isFinite(step) && step >= 1 ? Math.min(100, Math.floor(step)) : DEFAULT_PROGRESS_STEP;
-}
+export type Reports = ReturnType<typeof createReports>;
 
-/** Whether progress has moved from `previous` into the next step, so it is reported. */
-export function crossesStep(previous: number, percent: number): boolean {
-  return Math.floor(percent / progressStep) > Math.floor(previous / progressStep);
-}
+/** The one callback of a downloader and the reports it gets. */
+export function createReports() {
+  let callback: DownloadCallback | null = null;
+  let progressStep = DEFAULT_PROGRESS_STEP;
 
-/** Hands one report to the callback; a callback that throws is logged, never passed on. */
-export function report(taskId: string, status: number, progress: number): void {
-  const current = callback;
-  if (current === null) return;
-  try {
-    current(taskId, status, progress);
-  } catch (error) {
-    debugLog(`downloader: the callback failed on ${taskId}: ${describe(error)}`);
+  /** The one callback of the process; a later call replaces it. */
+  function setCallback(next: DownloadCallback, step: number): void {
+    callback = next;
+    progressStep =
+      Number.isFinite(step) && step >= 1 ? Math.min(100, Math.floor(step)) : DEFAULT_PROGRESS_STEP;
   }
+
+  /** Whether progress has moved from `previous` into the next step, so it is reported. */
+  function crossesStep(previous: number, percent: number): boolean {
+    return Math.floor(percent / progressStep) > Math.floor(previous / progressStep);
+  }
+
+  /** Hands one report to the callback; a callback that throws is logged, never passed on. */
+  function report(taskId: string, status: number, progress: number): void {
+    const current = callback;
+    if (current === null) return;
+    try {
+      current(taskId, status, progress);
+    } catch (error) {
+      debugLog(`downloader: the callback failed on ${taskId}: ${describe(error)}`);
+    }
+  }
+
+  return { setCallback, crossesStep, report };
 }

@@ -40,6 +40,8 @@ export type DownloadJob = {
   allowedOverMetered: boolean;
   /** The name the web view proposed (Content-Disposition), if any. */
   suggestedFileName: string | null;
+  /** Size the server announced, if any: counted against free space while the job runs. */
+  expectedBytes?: number | null;
 };
 
 export interface Downloader {
