@@ -33,6 +33,8 @@ type Route = {
   /** Writes the headers (and `body`) and then keeps the connection open without a byte more. */
   stall?: 'before-headers' | 'after-headers';
   endless?: boolean;
+  /** Sends `body` in this many pieces, 100 ms apart. */
+  trickle?: number;
 };
 const routes: Record<string, Route> = {
   '/utf8-charset': { type: 'application/rss+xml; charset=UTF-8', body: utf8(RSS('Città')) },
@@ -61,6 +63,7 @@ routes['/gzip-bomb'] = {
 routes['/endless'] = { type: 'text/xml', endless: true };
 routes['/stall-headers'] = { stall: 'before-headers' };
 routes['/stall-body'] = { type: 'text/xml', body: utf8('<rss><channel>'), stall: 'after-headers' };
+routes['/trickle'] = { type: 'text/xml', body: utf8(RSS('Piano piano')), trickle: 7 };
 routes['/permanent'] = { status: 308, location: '/hop/0' };
 // A chain /hop/N -> /hop/N-1 -> ... -> /hop/0, which serves the feed.
 for (let n = 1; n <= 6; n++) routes[`/hop/${n}`] = { status: 302, location: `/hop/${n - 1}` };
@@ -76,6 +79,18 @@ function handle(req: IncomingMessage, res: ServerResponse) {
   if (route.encoding) headers['Content-Encoding'] = route.encoding;
   res.writeHead(route.status ?? 200, headers);
   if (route.stall === 'after-headers') return void res.write(route.body ?? '');
+  if (route.trickle !== undefined && route.body) {
+    const body = route.body;
+    const size = Math.ceil(body.length / route.trickle);
+    let sent = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      if (sent >= body.length) return void res.end();
+      res.write(body.subarray(sent, (sent += size)));
+      setTimeout(next, 100);
+    };
+    return next();
+  }
   if (route.endless) {
     const chunk = Buffer.alloc(1 << 16, 0x20);
     const pump = () => {
@@ -145,6 +160,12 @@ describe('loadFeed over HTTP', () => {
   ])('fails a server that goes quiet %s', async (_case, path) => {
     const result = await loadFeed(`${base}${path}`, { idleTimeoutMs: 300 });
     expect(result).toEqual({ kind: 'error', message: 'fetch: no data for 300 ms' });
+  });
+
+  it('lets a slow body through as long as bytes keep coming', async () => {
+    // 700 ms in all, never 300 ms without a byte.
+    const result = await loadFeed(`${base}/trickle`, { idleTimeoutMs: 300 });
+    expect(result).toMatchObject({ kind: 'ok', value: [{ title: 'Piano piano' }] });
   });
 
   it('stops at once when the screen closes during a quiet fetch', async () => {
