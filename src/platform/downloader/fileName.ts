@@ -3,7 +3,7 @@
 import { shortenName, splitExtension, visibleName } from '../files/fileName';
 
 const FALLBACK_NAME = 'download';
-// Room for a " (n)" suffix inside the common 255-byte limit of a file name.
+// Room for a " (n)" suffix and the library's ".tmp" while it downloads, within 255 bytes.
 const MAX_NAME_BYTES = 230;
 const MAX_ATTEMPTS = 10_000;
 
