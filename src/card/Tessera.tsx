@@ -7,7 +7,7 @@ import { copyFile, deleteFile, documentsDirectory, fileExists, moveFile } from '
 import { pickPdf } from '../platform/picker';
 import { DocumentView } from '../shell/DocumentView';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { BRAND_YELLOW } from '../shell/theme';
+import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
 import { type CardDeps, deleteCard, findCard, storePickedCard } from './cardStore';
 
 const CARD_BOX_HEIGHT = 400;
@@ -68,6 +68,7 @@ export function Tessera() {
           <Button
             testID="card-load"
             mode="elevated"
+            {...RAISED_BUTTON_COLORS}
             onPress={() => void caricaTessera().catch(reportFailure('caricaTessera'))}
           >
             Carica tessera
@@ -75,6 +76,7 @@ export function Tessera() {
           <Button
             testID="card-delete"
             mode="elevated"
+            {...RAISED_BUTTON_COLORS}
             onPress={() => void eliminaTessera().catch(reportFailure('eliminaTessera'))}
           >
             Elimina tessera
