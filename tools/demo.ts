@@ -10,7 +10,7 @@ function guide(origin: string, largeFeed: boolean): string {
     'What to try:',
     '  - "Notizie generali", then "Documenti per i soci…": the article with every download case',
     '    (two PDFs, a broken one, a missing one, a .txt, a bare download, odd file names)',
-    '  - "La mia tessera": "Carica tessera" with a PDF, e.g. from',
+    '  - "La mia tessera": "Carica tessera" with a PDF, e.g. one saved from',
     `    ${origin}/files/tessera-demo.pdf`,
     '  - "Fiorelune": downloads, and the page\'s console lines in the browser console',
     largeFeed
