@@ -24,4 +24,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The site settings are compiled into the bundle (the app manifest), so they are part of the
+// transform cache key: an entry made under other settings is never reused.
+config.cacheVersion = [
+  config.cacheVersion,
+  process.env.ORVELA_SITE_BASE_URL ?? '',
+  process.env.ORVELA_INITIATIVE_URL ?? '',
+].join('\n');
+
 module.exports = config;

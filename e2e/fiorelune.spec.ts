@@ -23,6 +23,25 @@ test.describe('Fiorelune', () => {
       .toContain('{message: fiorelune: pagina caricata, messageLevel: 2}');
   });
 
+  // An inline script, a DOMContentLoaded and a load handler; then the same on the next page.
+  test('hears what a page writes while it loads, on every page', async ({ page }) => {
+    const logs: string[] = [];
+    const site = await openFiorelune(page, logs);
+    const loadLines = [
+      '{message: fiorelune pronta, messageLevel: 1}',
+      '{message: fiorelune: documento pronto, messageLevel: 1}',
+      '{message: fiorelune: pagina caricata, messageLevel: 2}',
+    ];
+    await expect.poll(() => loadLines.filter((line) => logs.includes(line))).toEqual(loadLines);
+
+    await site.getByRole('link', { name: 'Gli eventi in programma' }).click();
+    await expect.poll(() => logs).toContain('{message: fiorelune: eventi, messageLevel: 1}');
+    await site.getByRole('link', { name: 'Torna a Fiorelune' }).click();
+    await expect
+      .poll(() => logs.filter((line) => line === loadLines[0]))
+      .toEqual([loadLines[0], loadLines[0]]);
+  });
+
   test('a download link gives the message bar with its task id', async ({ page }) => {
     const logs: string[] = [];
     const site = await openFiorelune(page, logs);

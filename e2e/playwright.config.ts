@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { previewDir } from '../tools/exportWebPreview';
+
 const port = Number(process.env.DEMO_PORT ?? 8797);
 
 export default defineConfig({
@@ -25,8 +27,13 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'app', testIgnore: /exports\.spec\.ts/ },
+    // Two more exports: after the app's tests, so they do not slow those down.
+    { name: 'exports', testMatch: /exports\.spec\.ts/, dependencies: ['app'] },
+  ],
   webServer: {
-    command: 'node_modules/.bin/tsx tools/demo-site/main.ts --preview dist-demo',
+    command: `node_modules/.bin/tsx tools/demo-site/main.ts --preview ${previewDir(port)}`,
     cwd: '..',
     url: `http://127.0.0.1:${port}/`,
     env: { DEMO_PORT: String(port) },

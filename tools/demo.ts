@@ -1,19 +1,56 @@
 // `npm run demo`: the web preview and the demo site from one origin, in the foreground.
 import { spawn } from 'node:child_process';
 
-import { demoPort, exportWebPreview, PREVIEW_DIR } from './exportWebPreview';
+import { demoPort, exportWebPreview } from './exportWebPreview';
 
-const port = demoPort();
-exportWebPreview(port);
-const server = spawn(
-  'node_modules/.bin/tsx',
-  ['tools/demo-site/main.ts', '--preview', PREVIEW_DIR],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, DEMO_PORT: String(port) },
-  },
-);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.kill(signal));
+function guide(origin: string, largeFeed: boolean): string {
+  return [
+    '',
+    `ORVELA web preview: open ${origin}/ (a phone-sized window, e.g. 360 × 800, fits it best)`,
+    'What to try:',
+    '  - "Notizie generali", then "Documenti per i soci…": the article with every download case',
+    '    (two PDFs, a broken one, a missing one, a .txt, a bare download, odd file names)',
+    '  - "La mia tessera": "Carica tessera" with a PDF, e.g. one saved from',
+    `    ${origin}/files/tessera-demo.pdf`,
+    '  - "Fiorelune": downloads, and the page\'s console lines in the browser console',
+    largeFeed
+      ? '  - "Notizie generali" now lists the 10,000-item archive (about 14 MB)'
+      : '  - the 10,000-item archive in "Notizie generali": DEMO_LARGE_FEED=1 npm run demo',
+    'The preview has no system back, share sheet, notifications or external storage;',
+    'see tools/demo-site/README.md. Stop with Ctrl-C.',
+    '',
+  ].join('\n');
 }
-server.on('exit', (code) => process.exit(code ?? 0));
+
+async function main(): Promise<void> {
+  const port = demoPort();
+  const previewDir = await exportWebPreview(port);
+  const server = spawn(
+    'node_modules/.bin/tsx',
+    ['tools/demo-site/main.ts', '--preview', previewDir],
+    {
+      stdio: ['inherit', 'pipe', 'inherit'],
+      env: { ...process.env, DEMO_PORT: String(port) },
+    },
+  );
+  let guideShown = false;
+  server.stdout.on('data', (chunk: Buffer) => {
+    process.stdout.write(chunk);
+    // Once the site listens: the guide is the last thing on the screen.
+    if (!guideShown && chunk.toString().includes('demo site on ')) {
+      guideShown = true;
+      process.stdout.write(
+        guide(`http://127.0.0.1:${port}`, process.env.DEMO_LARGE_FEED?.trim() === '1'),
+      );
+    }
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => server.kill(signal));
+  }
+  server.on('exit', (code) => process.exit(code ?? 0));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

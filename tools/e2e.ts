@@ -43,13 +43,20 @@ if (!chromium) {
 }
 
 console.log(`e2e: using ${chromium}`);
-exportWebPreview(E2E_PORT);
-const result = spawnSync(
-  'npx',
-  ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, DEMO_PORT: String(E2E_PORT) },
+exportWebPreview(E2E_PORT).then(
+  () => {
+    const result = spawnSync(
+      'npx',
+      ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, CHROMIUM_PATH: chromium, DEMO_PORT: String(E2E_PORT) },
+      },
+    );
+    process.exit(result.status ?? 1);
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   },
 );
-process.exit(result.status ?? 1);

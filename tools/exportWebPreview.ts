@@ -1,6 +1,7 @@
-import { spawnSync } from 'node:child_process';
-
-export const PREVIEW_DIR = 'dist-demo';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export function demoPort(): number {
   const port = Number(process.env.DEMO_PORT ?? 8787);
@@ -10,22 +11,51 @@ export function demoPort(): number {
   return port;
 }
 
-/** Exports the web preview with both site settings pointing at the demo site on this port. */
-export function exportWebPreview(port: number): void {
+/** Each port has its own export, so an export for one port never replaces another's. */
+export function previewDir(port: number): string {
+  return join('dist-demo', String(port));
+}
+
+/** The site settings of a preview wired to the demo site on this port. */
+export function previewSettings(port: number) {
   const origin = `http://127.0.0.1:${port}`;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', PREVIEW_DIR, '--clear'],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        ORVELA_SITE_BASE_URL: origin,
-        ORVELA_INITIATIVE_URL: `${origin}/fiorelune/`,
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('The web preview export failed');
+  return { ORVELA_SITE_BASE_URL: origin, ORVELA_INITIATIVE_URL: `${origin}/fiorelune/` };
+}
+
+/**
+ * Exports the web preview with both site settings pointing at the demo site on this port,
+ * into `previewDir(port)`. The bundler gets a cache of its own for this run: its machine-wide
+ * cache would hand one export the settings compiled into another, and `--clear` of a parallel
+ * export would empty it under this one.
+ */
+export async function exportWebPreview(
+  port: number,
+  options: { quiet?: boolean } = {},
+): Promise<string> {
+  const outDir = previewDir(port);
+  const cacheDir = mkdtempSync(join(tmpdir(), `orvela-export-${port}-`));
+  try {
+    const code = await new Promise<number | null>((resolve, reject) => {
+      const child = spawn(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+        {
+          stdio: options.quiet ? 'ignore' : 'inherit',
+          env: {
+            ...process.env,
+            ...previewSettings(port),
+            EXPO_OFFLINE: '1',
+            CI: '1',
+            TMPDIR: cacheDir,
+          },
+        },
+      );
+      child.on('error', reject);
+      child.on('exit', resolve);
+    });
+    if (code !== 0) throw new Error(`The web preview export for port ${port} failed`);
+    return outDir;
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
 }

@@ -14,7 +14,7 @@ import {
 import { discardPick, pickPdf } from '../platform/picker';
 import { DocumentView } from '../shell/DocumentView';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { BRAND_YELLOW } from '../shell/theme';
+import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
 import { createCardStore } from './cardStore';
 
 const CARD_BOX_HEIGHT = 400;
@@ -78,6 +78,7 @@ export function Tessera() {
           <Button
             testID="card-load"
             mode="elevated"
+            {...RAISED_BUTTON_COLORS}
             onPress={() => void caricaTessera().catch(reportFailure('caricaTessera'))}
           >
             Carica tessera
@@ -85,6 +86,7 @@ export function Tessera() {
           <Button
             testID="card-delete"
             mode="elevated"
+            {...RAISED_BUTTON_COLORS}
             onPress={() => void eliminaTessera().catch(reportFailure('eliminaTessera'))}
           >
             Elimina tessera

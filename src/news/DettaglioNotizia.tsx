@@ -8,7 +8,7 @@ import { openExternal } from '../platform/launcher';
 import { type DownloadRequest, WebView } from '../platform/webView';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { BRAND_YELLOW } from '../shell/theme';
+import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
 import { handleArticleDownload } from './articleDownload';
 
 let webViewCounter = 0;
@@ -57,10 +57,20 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
         )}
       </View>
       <View style={styles.buttons}>
-        <Button testID="article-back" mode="elevated" onPress={() => navigation.goBack()}>
+        <Button
+          testID="article-back"
+          mode="elevated"
+          {...RAISED_BUTTON_COLORS}
+          onPress={() => navigation.goBack()}
+        >
           Indietro
         </Button>
-        <Button testID="article-open-site" mode="elevated" onPress={openSite}>
+        <Button
+          testID="article-open-site"
+          mode="elevated"
+          {...RAISED_BUTTON_COLORS}
+          onPress={openSite}
+        >
           Apri sito web
         </Button>
       </View>

@@ -7,6 +7,7 @@ import { shareLink } from '../platform/share';
 import { Logo } from '../shell/Logo';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { CARD_RADIUS } from '../shell/theme';
 import { formatFeedDateOrEmpty } from './feedDates';
 import type { FeedItem } from './feedTypes';
 import { initNews } from './initNews';
@@ -45,7 +46,12 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
         data={items}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => (
-          <Card testID="feed-row" style={styles.card} elevation={2}>
+          <Card
+            testID="feed-row"
+            style={styles.card}
+            contentStyle={styles.cardContent}
+            elevation={2}
+          >
             <List.Item
               testID="feed-row-body"
               title={item.title || EMPTY_LINE}
@@ -73,4 +79,6 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   card: { marginHorizontal: 8, marginVertical: 4 },
+  // The row's press and hover highlight stays inside the card's rounded corners.
+  cardContent: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
 });

@@ -22,7 +22,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: THEME_YELLOW, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: THEME_YELLOW, background: appTheme.colors.background },
 };
 
 // Browser history in the web preview only. Every run starts on the home page: an address is

@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 
 import { myDrawner } from './drawer';
 import type { RootStackParamList } from './routes';
-import { THEME_YELLOW, TITLE_TEXT } from './theme';
+import { appTheme, THEME_YELLOW, TITLE_TEXT } from './theme';
 
 type Props = {
   title: string;
@@ -80,6 +80,6 @@ export function ScreenFrame({ title, titleBarColor = THEME_YELLOW, leading, chil
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: appTheme.colors.background },
   body: { flex: 1 },
 });

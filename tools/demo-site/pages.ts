@@ -86,9 +86,10 @@ export function fioreluneHomePage(): string {
       '</ul>',
     ].join('\n'),
     [
+      // Lines written while the page loads: inline, when the document is parsed, on load.
       "console.log('fiorelune pronta');",
-      // After load too: the web preview starts listening to a page's console only then.
-      "window.addEventListener('load', () => setTimeout(() => console.warn('fiorelune: pagina caricata'), 0));",
+      "document.addEventListener('DOMContentLoaded', () => console.info('fiorelune: documento pronto'));",
+      "window.addEventListener('load', () => console.warn('fiorelune: pagina caricata'));",
     ].join('\n'),
   );
 }
@@ -106,6 +107,7 @@ export function fioreluneEventsPage(): string {
       '<p><a href="/fiorelune/files/calendario-fiorelune.ics" download="calendario-fiorelune.ics">Aggiungi gli eventi al calendario</a></p>',
       '<p><a href="/fiorelune/">Torna a Fiorelune</a></p>',
     ].join('\n'),
+    "console.log('fiorelune: eventi');",
   );
 }
 

@@ -58,6 +58,9 @@ function renderFeed() {
   );
 }
 
+// VirtualizedList's default `updateCellsBatchingPeriod`.
+const LIST_BATCH_MS = 50;
+
 function answerWith(outcome: Outcome<FeedItem[]>) {
   let answer: (value: Outcome<FeedItem[]>) => void = () => {};
   jest
@@ -65,6 +68,9 @@ function answerWith(outcome: Outcome<FeedItem[]>) {
     .mockImplementation(() => new Promise<Outcome<FeedItem[]>>((resolve) => (answer = resolve)));
   return async () => {
     await act(async () => answer(outcome));
+    // The list brings its rows up to date in a batch a moment later: let that happen inside
+    // act too, not in the middle of whatever the test does next.
+    await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
   };
 }
 

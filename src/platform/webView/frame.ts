@@ -24,9 +24,12 @@ type ConsoleMethod = keyof typeof CONSOLE_LEVELS;
 const CONSOLE_METHODS = Object.keys(CONSOLE_LEVELS) as ConsoleMethod[];
 
 // Each page gets a new document, while `contentWindow` stays the same object across pages:
-// the document tells one page from the next, so each is watched once.
+// the document tells one page from the next, so each is watched once. Each page also gets a
+// console of its own, except the first page of a frame, which takes over the window (and the
+// console) of the frame's initial blank page: the console tells whether it is wrapped already.
 const watchedDocuments = new WeakSet<Document>();
-const forwardingDocuments = new WeakSet<Document>();
+const forwardingConsoles = new WeakSet<Console>();
+const leavingDocuments = new WeakSet<Document>();
 
 /** The frame's window when it is of our origin, else null. */
 function sameOriginWindow(frame: HTMLIFrameElement): Window | null {
@@ -85,8 +88,9 @@ function describeArgument(value: unknown): string {
 }
 
 function forwardConsole(frameWindow: Window, handlers: () => FrameHandlers): void {
-  if (forwardingDocuments.has(frameWindow.document)) return;
-  forwardingDocuments.add(frameWindow.document);
+  const frameConsole = (frameWindow as Window & typeof globalThis).console;
+  if (forwardingConsoles.has(frameConsole)) return;
+  forwardingConsoles.add(frameConsole);
 
   const forward = (message: string, messageLevel: number) => {
     try {
@@ -97,7 +101,6 @@ function forwardConsole(frameWindow: Window, handlers: () => FrameHandlers): voi
     }
   };
 
-  const frameConsole = (frameWindow as Window & typeof globalThis).console;
   for (const method of CONSOLE_METHODS) {
     const original = frameConsole[method];
     frameConsole[method] = (...args: unknown[]) => {
@@ -110,13 +113,9 @@ function forwardConsole(frameWindow: Window, handlers: () => FrameHandlers): voi
   });
 }
 
-/**
- * Runs on each `load` of the frame, that is once per page: reports the address, and watches
- * the new document for download links and, when asked, its console.
- */
-export function attachToFrame(frame: HTMLIFrameElement, handlers: () => FrameHandlers): void {
+/** Watches the frame's present document: download links, the console, the next page. */
+function watchDocument(frame: HTMLIFrameElement, handlers: () => FrameHandlers): void {
   const frameWindow = sameOriginWindow(frame);
-  handlers().onLoadStart?.(frameWindow === null ? null : frameWindow.location.href);
   if (frameWindow === null) return;
 
   const frameDocument = frameWindow.document;
@@ -134,4 +133,50 @@ export function attachToFrame(frame: HTMLIFrameElement, handlers: () => FrameHan
     );
   }
   if (handlers().onConsoleMessage !== undefined) forwardConsole(frameWindow, handlers);
+
+  watchForNextPage(frame, frameWindow, handlers);
+}
+
+// The next page's document exists once this one is hidden, before the next page's scripts
+// run: a message task comes back in between, in time for inline scripts and load handlers.
+function watchForNextPage(
+  frame: HTMLIFrameElement,
+  frameWindow: Window,
+  handlers: () => FrameHandlers,
+): void {
+  if (leavingDocuments.has(frameWindow.document)) return;
+  leavingDocuments.add(frameWindow.document);
+  frameWindow.addEventListener('pagehide', () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      watchDocument(frame, handlers);
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Runs once the frame is in the page, before its first page loads: from then on each page of
+ * our origin is watched before its own scripts run. The frame's initial blank page itself is
+ * left alone; the first page takes over its window.
+ */
+export function watchFrame(frame: HTMLIFrameElement, handlers: () => FrameHandlers): void {
+  const frameWindow = sameOriginWindow(frame);
+  if (frameWindow === null) return;
+  if (frameWindow.location.href === 'about:blank') {
+    watchForNextPage(frame, frameWindow, handlers);
+  } else {
+    watchDocument(frame, handlers);
+  }
+}
+
+/**
+ * Runs on each `load` of the frame, that is once per page: reports the address, and watches
+ * the new document where nothing has yet (a page after one of another origin).
+ */
+export function attachToFrame(frame: HTMLIFrameElement, handlers: () => FrameHandlers): void {
+  const frameWindow = sameOriginWindow(frame);
+  handlers().onLoadStart?.(frameWindow === null ? null : frameWindow.location.href);
+  watchDocument(frame, handlers);
 }

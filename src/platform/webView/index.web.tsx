@@ -1,7 +1,7 @@
 import { type CSSProperties, type SyntheticEvent, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attachToFrame, type FrameHandlers } from './frame';
+import { attachToFrame, type FrameHandlers, watchFrame } from './frame';
 import type { WebViewProps } from './types';
 
 export { MESSAGE_LEVEL } from './types';
@@ -30,6 +30,10 @@ export function WebView({
     handlers.current = { onDownload, onLoadStart, onConsoleMessage };
   });
 
+  // In the page but not yet loaded: pages are watched from before their own scripts run.
+  const onFrame = useCallback((frame: HTMLIFrameElement | null) => {
+    if (frame !== null) watchFrame(frame, () => handlers.current);
+  }, []);
   const onLoad = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
     attachToFrame(event.currentTarget, () => handlers.current);
   }, []);
@@ -38,7 +42,14 @@ export function WebView({
 
   return (
     <View style={styles.fill}>
-      <iframe key={webViewKey} src={uri} data-testid={testID} style={FRAME_STYLE} onLoad={onLoad} />
+      <iframe
+        key={webViewKey}
+        ref={onFrame}
+        src={uri}
+        data-testid={testID}
+        style={FRAME_STYLE}
+        onLoad={onLoad}
+      />
     </View>
   );
 }
