@@ -13,7 +13,8 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 import * as fc from 'fast-check';
 
 import { formatFeedDate } from '../src/news/feedDates';
-import type { FeedDateTime, FeedItem, Outcome } from '../src/news/feedTypes';
+import type { FeedDateTime, FeedItem } from '../src/news/feedTypes';
+import type { Outcome } from '../src/utils/outcome';
 import { readFeed } from '../src/news/loadFeed';
 import { encodeLatin1, encodeUtf8 } from './feedText';
 

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 
 import { formatFeedDate } from '../src/news/feedDates';
-import type { FeedItem, Outcome } from '../src/news/feedTypes';
+import type { FeedItem } from '../src/news/feedTypes';
+import type { Outcome } from '../src/utils/outcome';
 import { fetchFeed } from '../src/news/fetchFeed';
 import { readFeed } from '../src/news/loadFeed';
 

@@ -1,5 +1,5 @@
 import { downloadLine } from '../shell/logLines';
-import type { Outcome } from './feedTypes';
+import type { Outcome } from '../utils/outcome';
 
 export type ArticleDownloadRequest = { url: string; suggestedFileName: string | null };
 

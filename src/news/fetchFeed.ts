@@ -1,4 +1,4 @@
-import type { Outcome } from './feedTypes';
+import type { Outcome } from '../utils/outcome';
 
 export type FetchedFeed = {
   /** Not looked at: whatever body comes back is decoded and parsed. */

@@ -1,6 +1,7 @@
 import { decodeBody } from './decodeBody';
 import { fetchFeed, type FetchFeedOptions } from './fetchFeed';
-import type { FeedItem, Outcome } from './feedTypes';
+import type { FeedItem } from './feedTypes';
+import type { Outcome } from '../utils/outcome';
 import { parseFeed } from './parseFeed';
 
 /** Bytes to items: decode by the charset rules, then parse. */

@@ -1,7 +1,8 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
 import { parsePubDate } from './feedDates';
-import type { FeedItem, Outcome } from './feedTypes';
+import type { FeedItem } from './feedTypes';
+import type { Outcome } from '../utils/outcome';
 
 type Field = 'title' | 'link' | 'pubDate';
 

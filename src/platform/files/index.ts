@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { Outcome } from '../../news/feedTypes';
+import type { Outcome } from '../../utils/outcome';
 import type { FilePath, Files } from './types';
 
 export type { FilePath, Files } from './types';

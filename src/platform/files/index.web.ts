@@ -1,4 +1,4 @@
-import type { Outcome } from '../../news/feedTypes';
+import type { Outcome } from '../../utils/outcome';
 import type { FilePath, Files } from './types';
 
 export type { FilePath, Files } from './types';
