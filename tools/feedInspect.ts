@@ -7,6 +7,7 @@ import type { FeedItem } from '../src/news/feedTypes';
 import type { Outcome } from '../src/utils/outcome';
 import { fetchFeed } from '../src/news/fetchFeed';
 import { readFeed } from '../src/news/loadFeed';
+import { errorMessage } from '../src/utils/errorMessage';
 
 const USAGE =
   'usage: npm run feed:inspect -- (--url URL | --file PATH [--content-type VALUE]) [--tz ZONE]';
@@ -64,7 +65,7 @@ async function main(): Promise<number> {
   try {
     result = await inspect(args);
   } catch (error) {
-    result = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+    result = { kind: 'error', message: errorMessage(error) };
   }
   if (result.kind === 'error') {
     console.log(`error: ${result.message}`);

@@ -9,6 +9,7 @@ import { DocumentView } from '../shell/DocumentView';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
 import { type CardDeps, deleteCard, findCard, storePickedCard } from './cardStore';
+import { errorMessage } from '../utils/errorMessage';
 
 const CARD_BOX_HEIGHT = 400;
 
@@ -23,7 +24,7 @@ const deps: CardDeps = {
 };
 
 const reportFailure = (operation: string) => (error: unknown) =>
-  debugLog(`${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
+  debugLog(`${operation} failed: ${errorMessage(error)}`);
 
 export function Tessera() {
   const [cardLoaded, setCardLoaded] = useState(false);

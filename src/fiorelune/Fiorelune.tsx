@@ -10,6 +10,7 @@ import { BRAND_YELLOW } from '../shell/theme';
 import { openFioreluneReceiver } from './completions';
 import { downloadCallback } from './downloadCallback';
 import { handleFioreluneDownload } from './fioreluneDownload';
+import { errorMessage } from '../utils/errorMessage';
 
 const PROGRESS_STEP = 10;
 
@@ -36,9 +37,7 @@ export function Fiorelune() {
     // This screen's port takes the name; closing gives it back to the one below, if any.
     const closeReceiver = openFioreluneReceiver();
     registerCallback(downloadCallback, PROGRESS_STEP).catch((error: unknown) =>
-      debugLog(
-        `downloader: callback not registered: ${error instanceof Error ? error.message : error}`,
-      ),
+      debugLog(`downloader: callback not registered: ${errorMessage(error)}`),
     );
     return closeReceiver;
   }, []);

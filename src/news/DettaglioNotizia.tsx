@@ -10,6 +10,7 @@ import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
 import { handleArticleDownload } from './articleDownload';
+import { errorMessage } from '../utils/errorMessage';
 
 let webViewCounter = 0;
 const newWebViewKey = () => `article-${Date.now()}-${(webViewCounter += 1)}`;
@@ -40,7 +41,7 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
   const openSite = () => {
     if (item.link === null) return;
     openExternal(item.link).catch((error: unknown) =>
-      debugLog(`could not open ${item.link}: ${error instanceof Error ? error.message : error}`),
+      debugLog(`could not open ${item.link}: ${errorMessage(error)}`),
     );
   };
 

@@ -10,6 +10,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { formatFeedDateOrEmpty } from './feedDates';
 import type { FeedItem } from './feedTypes';
 import { initNews } from './initNews';
+import { errorMessage } from '../utils/errorMessage';
 
 const SHARE_BLUE = '#2196F3';
 // Keeps the line's height when the feed gives no title or date.
@@ -21,7 +22,7 @@ function shareItem(item: FeedItem): void {
     return;
   }
   shareLink(item.link, item.title).catch((error: unknown) =>
-    debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`),
+    debugLog(`share failed: ${errorMessage(error)}`),
   );
 }
 

@@ -1,5 +1,6 @@
 import { downloadLine } from '../shell/logLines';
 import type { Outcome } from '../utils/outcome';
+import { errorMessage } from '../utils/errorMessage';
 
 export type ArticleDownloadRequest = { url: string; suggestedFileName: string | null };
 
@@ -12,8 +13,6 @@ export type ArticleDownloadDeps = {
   showPdf: (path: string) => void;
   isScreenOpen: () => boolean;
 };
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The page names the file, so the name is reduced to a plain file name that cannot leave the
@@ -40,7 +39,7 @@ export async function handleArticleDownload(
   try {
     directory = await deps.temporaryDirectory();
   } catch (error) {
-    deps.log(`download: no temporary directory: ${describe(error)}`);
+    deps.log(`download: no temporary directory: ${errorMessage(error)}`);
     return;
   }
 
@@ -52,7 +51,7 @@ export async function handleArticleDownload(
 
   if (!isPdfName(fileName)) {
     deps.openExternal(request.url).catch((error: unknown) => {
-      deps.log(`download: could not open ${request.url}: ${describe(error)}`);
+      deps.log(`download: could not open ${request.url}: ${errorMessage(error)}`);
     });
     return;
   }

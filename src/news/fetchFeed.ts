@@ -1,4 +1,5 @@
 import type { Outcome } from '../utils/outcome';
+import { errorMessage } from '../utils/errorMessage';
 
 export type FetchedFeed = {
   /** Not looked at: whatever body comes back is decoded and parsed. */
@@ -31,8 +32,6 @@ export type FetchFeedOptions = {
 export const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function nextLocation(response: ResponseLike, current: string): string | null {
   if (!REDIRECT_STATUSES.has(response.status)) return null;
@@ -82,6 +81,6 @@ export async function fetchFeed(
       };
     }
   } catch (error) {
-    return { kind: 'error', message: `fetch: ${describe(error)}` };
+    return { kind: 'error', message: `fetch: ${errorMessage(error)}` };
   }
 }

@@ -3,6 +3,7 @@ import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { parsePubDate } from './feedDates';
 import type { FeedItem } from './feedTypes';
 import type { Outcome } from '../utils/outcome';
+import { errorMessage } from '../utils/errorMessage';
 
 type Field = 'title' | 'link' | 'pubDate';
 
@@ -97,7 +98,7 @@ export function parseFeed(text: string): Outcome<FeedItem[]> {
     parser.write(text).close();
   } catch (error) {
     if (notAFeed !== null) return { kind: 'error', message: notAFeed };
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorMessage(error);
     return { kind: 'error', message: `The feed is not well-formed XML: ${reason}` };
   }
   if (!sawChannel) {

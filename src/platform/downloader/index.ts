@@ -13,6 +13,7 @@ import { plainDownloadName, uniqueName } from './fileName';
 import { DownloadStatus } from './types';
 import { crossesStep, report, setCallback } from './reports';
 import type { DownloadCallback, DownloaderInitOptions, DownloadJob } from './types';
+import { errorMessage } from '../../utils/errorMessage';
 
 export { DownloadStatus } from './types';
 export type {
@@ -46,8 +47,6 @@ const PROGRESS_INTERVAL_MS = 1000;
 const PROGRESS_MIN_BYTES = 4 * 1024;
 // The Cancel action of the Android notification, and NSURLErrorCancelled on iOS.
 const CANCEL_ERROR_CODES = new Set([-1, -999]);
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let initialised: Promise<void> | undefined;
 let logsEnabled = false;
@@ -124,7 +123,7 @@ function notificationsPermitted(): Promise<boolean> {
       if (answer === PermissionsAndroid.RESULTS.GRANTED) return true;
       debugLog(`downloader: notifications ${answer}; downloads go on without them`);
     } catch (error) {
-      debugLog(`downloader: notification permission not asked: ${describe(error)}`);
+      debugLog(`downloader: notification permission not asked: ${errorMessage(error)}`);
     }
     return false;
   })();
@@ -146,7 +145,7 @@ function finish(tracker: Tracker, status: number, progress: number): void {
   report(tracker.id, status, progress);
   // Tells iOS the background session's events were handled; does nothing on Android.
   completeHandler(tracker.id)?.catch((error: unknown) => {
-    debugLog(`downloader: completion of ${tracker.id} not signalled: ${describe(error)}`);
+    debugLog(`downloader: completion of ${tracker.id} not signalled: ${errorMessage(error)}`);
   });
 }
 
@@ -159,7 +158,7 @@ function armTimeout(tracker: Tracker): void {
     debugLog(`downloader: ${tracker.id} got no data for ${timeoutMs} ms; stopped`);
     finish(tracker, DownloadStatus.failed, tracker.progress);
     tracker.task.stop().catch((error: unknown) => {
-      debugLog(`downloader: ${tracker.id} did not stop: ${describe(error)}`);
+      debugLog(`downloader: ${tracker.id} did not stop: ${errorMessage(error)}`);
     });
   }, timeoutMs);
 }
@@ -226,7 +225,7 @@ function attachExisting(): Promise<void> {
       tasks.forEach(adopt);
     } catch (error) {
       existingAttached = undefined;
-      debugLog(`downloader: earlier downloads not attached: ${describe(error)}`);
+      debugLog(`downloader: earlier downloads not attached: ${errorMessage(error)}`);
     }
   })();
   return existingAttached;
@@ -260,7 +259,7 @@ function freeSpace(): number | null {
   try {
     return Paths.availableDiskSpace;
   } catch (error) {
-    debugLog(`downloader: free space unknown: ${describe(error)}`);
+    debugLog(`downloader: free space unknown: ${errorMessage(error)}`);
     return null;
   }
 }
@@ -333,7 +332,7 @@ export async function enqueueDownload(job: DownloadJob): Promise<string | null> 
   try {
     return await start(job);
   } catch (error) {
-    debugLog(`downloader: refused ${job.url}: ${describe(error)}`);
+    debugLog(`downloader: refused ${job.url}: ${errorMessage(error)}`);
     return null;
   }
 }

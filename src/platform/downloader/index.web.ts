@@ -3,6 +3,7 @@ import { plainDownloadName } from './fileName';
 import { DownloadStatus } from './types';
 import { crossesStep, report, setCallback } from './reports';
 import type { DownloadCallback, DownloaderInitOptions, DownloadJob } from './types';
+import { errorMessage } from '../../utils/errorMessage';
 
 export { DownloadStatus } from './types';
 export type {
@@ -17,8 +18,6 @@ export type {
 
 // Long enough for the browser to have taken the file from the blob address.
 const REVOKE_DELAY_MS = 1000;
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let taskCounter = 0;
 
@@ -98,7 +97,7 @@ async function transfer(id: string, job: DownloadJob): Promise<void> {
     report(id, DownloadStatus.complete, 100);
   } catch (error) {
     if (timer !== null) clearTimeout(timer);
-    const reason = timedOut ? `no data for ${timeoutMs} ms` : describe(error);
+    const reason = timedOut ? `no data for ${timeoutMs} ms` : errorMessage(error);
     debugLog(`downloader: ${id} failed: ${reason}`);
     report(id, DownloadStatus.failed, progress);
   }

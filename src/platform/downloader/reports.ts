@@ -1,12 +1,11 @@
 import { debugLog } from '../debugLog';
 import type { DownloadCallback } from './types';
+import { errorMessage } from '../../utils/errorMessage';
 
 const DEFAULT_PROGRESS_STEP = 10;
 
 let callback: DownloadCallback | null = null;
 let progressStep = DEFAULT_PROGRESS_STEP;
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The one callback of the process; a later call replaces it. */
 export function setCallback(next: DownloadCallback, step: number): void {
@@ -27,6 +26,6 @@ export function report(taskId: string, status: number, progress: number): void {
   try {
     current(taskId, status, progress);
   } catch (error) {
-    debugLog(`downloader: the callback failed on ${taskId}: ${describe(error)}`);
+    debugLog(`downloader: the callback failed on ${taskId}: ${errorMessage(error)}`);
   }
 }

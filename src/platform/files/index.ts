@@ -2,10 +2,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Outcome } from '../../utils/outcome';
 import type { FilePath, Files } from './types';
+import { errorMessage } from '../../utils/errorMessage';
 
 export type { FilePath, Files } from './types';
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let partCounter = 0;
 
@@ -31,7 +30,7 @@ export const downloadFile: Files['downloadFile'] = async (
     } catch {
       // Nothing more to clean up.
     }
-    return { kind: 'error', message: describe(error) };
+    return { kind: 'error', message: errorMessage(error) };
   }
 };
 

@@ -5,14 +5,13 @@ import Pdf from 'react-native-pdf';
 import { debugLog } from '../debugLog';
 import { firstPageIndexFor } from './settings';
 import type { PdfViewProps } from './types';
+import { errorMessage } from '../../utils/errorMessage';
 
 export { PDF_VIEW_SETTINGS } from './settings';
 export type { PdfViewProps, PdfViewSettings } from './types';
 
 // The library's fitPolicy numbers.
 const FIT_POLICY = { width: 0, height: 1, both: 2 } as const;
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // The file is local: there is no download progress to show while the library prepares it.
 const noProgress = () => <></>;
@@ -48,7 +47,10 @@ export function PdfDocumentView({
     reportedPath.current = current;
     report(numberOfPages);
   }, []);
-  const handleError = useCallback((error: unknown) => latest.current.onError(describe(error)), []);
+  const handleError = useCallback(
+    (error: unknown) => latest.current.onError(errorMessage(error)),
+    [],
+  );
   const handlePageError = useCallback(
     (page: number, message: string) => latest.current.onPageError(page, message),
     [],
@@ -57,7 +59,7 @@ export function PdfDocumentView({
   const handlePressLink = useCallback((url: string) => {
     if (!latest.current.settings.followLinks) return;
     Linking.openURL(url).catch((error: unknown) => {
-      debugLog(`pdfView: could not open ${url}: ${describe(error)}`);
+      debugLog(`pdfView: could not open ${url}: ${errorMessage(error)}`);
     });
   }, []);
 
