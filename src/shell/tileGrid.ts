@@ -11,3 +11,10 @@ export function computeTileGrid(screenWidth: number): TileGrid {
   const tileSize = Math.max(0, (available - GRID_SPACING * (columns - 1)) / columns);
   return { columns, tileSize };
 }
+
+/** The items in rows of `size`, the last one shorter when they do not divide evenly. */
+export function chunk<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
