@@ -4,23 +4,25 @@ import { debugLog } from '../platform/debugLog';
 import { enqueueDownload, registerCallback } from '../platform/downloader';
 import { SETTINGS } from '../platform/settings';
 import { externalStorageDirectory } from '../platform/storage';
-import { type ConsoleMessage, type DownloadRequest, WebView } from '../platform/webView';
+import {
+  type ConsoleMessage,
+  type DownloadRequest,
+  newWebViewKey,
+  WebView,
+} from '../platform/webView';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
 import { openFioreluneReceiver } from './completions';
 import { downloadCallback } from './downloadCallback';
 import { handleFioreluneDownload } from './fioreluneDownload';
+import { consoleLine, loadStartLine } from './fioreluneLines';
 import { errorMessage } from '../utils/errorMessage';
 
 const PROGRESS_STEP = 10;
 
-let webViewCounter = 0;
-const newWebViewKey = () => `fiorelune-${Date.now()}-${(webViewCounter += 1)}`;
+const onLoadStart = (url: string | null) => debugLog(loadStartLine(url));
 
-const onLoadStart = (url: string | null) => debugLog(`UUUUUUUUUUUUUUURL ${url ?? 'null'}`);
-
-const onConsoleMessage = ({ message, messageLevel }: ConsoleMessage) =>
-  debugLog(`{message: ${message}, messageLevel: ${messageLevel}}`);
+const onConsoleMessage = (message: ConsoleMessage) => debugLog(consoleLine(message));
 
 const onDownload = (request: DownloadRequest) => {
   void handleFioreluneDownload(request, {
@@ -31,7 +33,7 @@ const onDownload = (request: DownloadRequest) => {
 };
 
 export function Fiorelune() {
-  const [webViewKey] = useState(newWebViewKey);
+  const [webViewKey] = useState(() => newWebViewKey('fiorelune'));
 
   useEffect(() => {
     // This screen's port takes the name; closing gives it back to the one below, if any.

@@ -5,20 +5,17 @@ import { Button } from 'react-native-paper';
 import { debugLog } from '../platform/debugLog';
 import { downloadFile, temporaryDirectory } from '../platform/files';
 import { openExternal } from '../platform/launcher';
-import { type DownloadRequest, WebView } from '../platform/webView';
+import { type DownloadRequest, newWebViewKey, WebView } from '../platform/webView';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
 import { handleArticleDownload } from './articleDownload';
 import { errorMessage } from '../utils/errorMessage';
 
-let webViewCounter = 0;
-const newWebViewKey = () => `article-${Date.now()}-${(webViewCounter += 1)}`;
-
 export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNotizia'>) {
   const { item } = route.params;
   // One identity per screen: rebuilds keep the loaded page.
-  const [webViewKey] = useState(newWebViewKey);
+  const [webViewKey] = useState(() => newWebViewKey('article'));
   const open = useRef(true);
   useEffect(
     () => () => {

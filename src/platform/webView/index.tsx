@@ -11,6 +11,7 @@ import { CONSOLE_SCRIPT, consoleMessageOf, consoleMessageOfPost } from './pageCo
 import type { ConsoleMessage, DownloadRequest, WebViewProps } from './types';
 
 export { MESSAGE_LEVEL } from './types';
+export { newWebViewKey } from './webViewKey';
 export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
 
 // Events cross the native boundary, and older native code sends fewer fields: check each one.

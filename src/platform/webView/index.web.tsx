@@ -5,6 +5,7 @@ import { attachToFrame, type FrameHandlers } from './frame';
 import type { WebViewProps } from './types';
 
 export { MESSAGE_LEVEL } from './types';
+export { newWebViewKey } from './webViewKey';
 export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
 
 const FRAME_STYLE: CSSProperties = {
