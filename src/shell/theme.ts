@@ -7,8 +7,6 @@ export const RIPPLE_RED = '#F44336';
 export const TITLE_TEXT = '#000000';
 
 export const APP_TITLE = 'ORVELA';
-// The only locale: the toolkit's own texts (tooltips, labels) stay English on any device.
-export const APP_LOCALE = 'en-US';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,

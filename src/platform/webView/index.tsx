@@ -71,8 +71,9 @@ function consoleProps(report: ((message: ConsoleMessage) => void) | undefined): 
 }
 
 /**
- * The article web view. Downloads always go to `onDownload`: on Android our patch of the
- * library reports them instead of handing them to the system's download manager.
+ * The web view of the article and Fiorelune screens. Downloads always go to `onDownload`: on
+ * Android our patch of the library reports them instead of handing them to the system's
+ * download manager.
  */
 export function WebView({
   webViewKey,
