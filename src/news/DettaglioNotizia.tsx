@@ -14,7 +14,7 @@ import { errorMessage } from '../utils/errorMessage';
 
 export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNotizia'>) {
   const { item } = route.params;
-  // One identity per screen: rebuilds keep the loaded page.
+  // One identity per screen: re-renders keep the loaded page.
   const [webViewKey] = useState(() => newWebViewKey('article'));
   const open = useRef(true);
   useEffect(

@@ -106,7 +106,7 @@ describe('native settings', () => {
 });
 
 describe('identity', () => {
-  it('keeps the web view across rebuilds with the same key', () => {
+  it('keeps the web view across re-renders with the same key', () => {
     const { rerenderWith } = renderWebView();
 
     rerenderWith({ onDownload: () => {}, testID: 'other' });

@@ -18,7 +18,7 @@ export type MessageLevel = (typeof MESSAGE_LEVEL)[keyof typeof MESSAGE_LEVEL];
 export type ConsoleMessage = { message: string; messageLevel: number };
 
 export type WebViewProps = {
-  /** Stable identity: a new value makes a new web view; rebuilds with the same value keep the loaded page. */
+  /** Stable identity: a new value makes a new web view; re-renders with the same value keep the page. */
   webViewKey: string;
   /** First page; null → an empty page area. */
   uri: string | null;
