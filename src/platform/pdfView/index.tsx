@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { debugLog } from '../debugLog';
+import { openExternal } from '../launcher';
 import { firstPageIndexFor } from './settings';
 import type { PdfViewProps } from './types';
 import { errorMessage } from '../../utils/errorMessage';
@@ -58,7 +58,7 @@ export function PdfDocumentView({
   // Links to a page are followed by the library itself; addresses come here.
   const handlePressLink = useCallback((url: string) => {
     if (!latest.current.settings.followLinks) return;
-    Linking.openURL(url).catch((error: unknown) => {
+    openExternal(url).catch((error: unknown) => {
       debugLog(`pdfView: could not open ${url}: ${errorMessage(error)}`);
     });
   }, []);
