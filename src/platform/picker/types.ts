@@ -1,0 +1,13 @@
+export type PickedFile = {
+  name: string;
+  size: number | null;
+  path: string | null;
+  mimeType: string | null;
+};
+
+export type PickResult = { kind: 'cancelled' } | { kind: 'picked'; files: PickedFile[] };
+
+export type Picker = {
+  /** One PDF that the user picks, copied to the cache so it has a path. */
+  pickPdf(): Promise<PickResult>;
+};
