@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** A download the page asked for; the app decides how to fetch it. */
 export type DownloadRequest = {
   url: string;
@@ -26,4 +28,12 @@ export type WebViewProps = {
   onLoadStart?: (url: string | null) => void;
   onConsoleMessage?: (message: ConsoleMessage) => void;
   testID?: string;
+};
+
+/** What both variants of the adapter export. */
+export type WebViewAdapter = {
+  WebView(props: WebViewProps): ReactNode;
+  MESSAGE_LEVEL: typeof MESSAGE_LEVEL;
+  /** A `webViewKey` that no other web view of this run has. */
+  newWebViewKey(prefix: string): string;
 };
