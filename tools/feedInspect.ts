@@ -4,10 +4,10 @@ import { readFileSync } from 'node:fs';
 
 import { formatFeedDate } from '../src/news/feedDates';
 import type { FeedItem } from '../src/news/feedTypes';
-import type { Outcome } from '../src/utils/outcome';
 import { fetchFeed } from '../src/news/fetchFeed';
 import { readFeed } from '../src/news/loadFeed';
 import { errorMessage } from '../src/utils/errorMessage';
+import type { Outcome } from '../src/utils/outcome';
 
 const USAGE =
   'usage: npm run feed:inspect -- (--url URL | --file PATH [--content-type VALUE]) [--tz ZONE]';
@@ -75,4 +75,10 @@ async function main(): Promise<number> {
   return 0;
 }
 
-main().then((code) => process.exit(code));
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.log(`error: ${errorMessage(error)}`);
+    process.exit(1);
+  },
+);

@@ -12,11 +12,11 @@ import {
 } from '../platform/webView';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
+import { errorMessage } from '../utils/errorMessage';
 import { openFioreluneReceiver } from './completions';
 import { downloadCallback } from './downloadCallback';
 import { handleFioreluneDownload } from './fioreluneDownload';
 import { consoleLine, loadStartLine } from './fioreluneLines';
-import { errorMessage } from '../utils/errorMessage';
 
 const PROGRESS_STEP = 10;
 
@@ -25,11 +25,11 @@ const onLoadStart = (url: string | null) => debugLog(loadStartLine(url));
 const onConsoleMessage = (message: ConsoleMessage) => debugLog(consoleLine(message));
 
 const onDownload = (request: DownloadRequest) => {
-  void handleFioreluneDownload(request, {
+  handleFioreluneDownload(request, {
     log: debugLog,
     externalStorageDirectory,
     enqueueDownload,
-  });
+  }).catch((error: unknown) => debugLog(`download: ${request.url} failed: ${errorMessage(error)}`));
 };
 
 export function Fiorelune() {

@@ -9,8 +9,8 @@ import { type DownloadRequest, newWebViewKey, WebView } from '../platform/webVie
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
-import { handleArticleDownload } from './articleDownload';
 import { errorMessage } from '../utils/errorMessage';
+import { handleArticleDownload } from './articleDownload';
 
 export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNotizia'>) {
   const { item } = route.params;
@@ -25,14 +25,16 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
   );
 
   const onDownload = (request: DownloadRequest) => {
-    void handleArticleDownload(request, {
+    handleArticleDownload(request, {
       log: debugLog,
       temporaryDirectory,
       downloadFile,
       openExternal,
       showPdf: (file) => navigation.push('PdfView', { file }),
       isScreenOpen: () => open.current,
-    });
+    }).catch((error: unknown) =>
+      debugLog(`download: ${request.url} failed: ${errorMessage(error)}`),
+    );
   };
 
   const openSite = () => {

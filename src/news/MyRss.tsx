@@ -7,10 +7,10 @@ import { shareLink } from '../platform/share';
 import { Logo } from '../shell/Logo';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { errorMessage } from '../utils/errorMessage';
 import { formatFeedDateOrEmpty } from './feedDates';
 import type { FeedItem } from './feedTypes';
 import { initNews } from './initNews';
-import { errorMessage } from '../utils/errorMessage';
 
 const SHARE_BLUE = '#2196F3';
 // Keeps the line's height when the feed gives no title or date.
@@ -33,7 +33,9 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
   // One fetch per screen; a screen closed before it completes drops the result.
   useEffect(() => {
     const controller = new AbortController();
-    void initNews(feedUrl, controller.signal, setItems);
+    initNews(feedUrl, controller.signal, setItems).catch((error: unknown) =>
+      debugLog(`feed ${feedUrl} failed: ${errorMessage(error)}`),
+    );
     return () => controller.abort();
   }, [feedUrl]);
 

@@ -15,6 +15,7 @@ export function Logo() {
         testID="logo"
         source={logo}
         accessibilityLabel="ORVELA"
+        accessibilityIgnoresInvertColors
         style={{ width: logoWidth, height: (logoWidth * LOGO_SIZE.height) / LOGO_SIZE.width }}
         resizeMode="contain"
       />

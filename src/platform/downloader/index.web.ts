@@ -1,17 +1,17 @@
+import { errorMessage } from '../../utils/errorMessage';
 import { debugLog } from '../debugLog';
 import { plainDownloadName } from './fileName';
-import { DownloadStatus } from './types';
 import { crossesStep, report, setCallback } from './reports';
 import type { DownloadCallback, DownloaderInitOptions, DownloadJob } from './types';
-import { errorMessage } from '../../utils/errorMessage';
+import { DownloadStatus } from './types';
 
-export { DownloadStatus } from './types';
 export type {
   DownloadCallback,
   DownloaderInitOptions,
   DownloadJob,
   DownloadStatusCode,
 } from './types';
+export { DownloadStatus } from './types';
 
 // The browser preview: each job is one fetch, and the file goes to the browser's own downloads
 // through its save mechanism, which also picks a free name there.
@@ -111,6 +111,10 @@ export async function enqueueDownload(job: DownloadJob): Promise<string | null> 
   }
   taskCounter += 1;
   const id = `web-${taskCounter}`;
-  setTimeout(() => void transfer(id, job), 0);
+  setTimeout(() => {
+    transfer(id, job).catch((error: unknown) => {
+      debugLog(`downloader: ${id} failed: ${errorMessage(error)}`);
+    });
+  }, 0);
   return id;
 }

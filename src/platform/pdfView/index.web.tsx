@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
 import type * as PdfJs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { errorMessage } from '../../utils/errorMessage';
 import { debugLog } from '../debugLog';
 import { firstPageIndexFor } from './settings';
 import type { PdfViewProps, PdfViewSettings } from './types';
-import { errorMessage } from '../../utils/errorMessage';
 
 export { PDF_VIEW_SETTINGS } from './settings';
 export type { PdfViewProps, PdfViewSettings } from './types';
@@ -117,7 +117,7 @@ export function PdfDocumentView({
   useEffect(() => {
     let cancelled = false;
     let task: PdfJs.PDFDocumentLoadingTask | undefined;
-    void (async () => {
+    (async () => {
       try {
         const [pdfjs, data] = await Promise.all([loadPdfJs(), readDocument(path)]);
         if (cancelled) return;
@@ -139,10 +139,12 @@ export function PdfDocumentView({
       } catch (error) {
         if (!cancelled) latest.current.onError(errorMessage(error));
       }
-    })();
+    })().catch((error: unknown) => debugLog(`pdfView: ${errorMessage(error)}`));
     return () => {
       cancelled = true;
-      void task?.destroy();
+      task?.destroy().catch((error: unknown) => {
+        debugLog(`pdfView: document not released: ${errorMessage(error)}`);
+      });
     };
   }, [path]);
 
