@@ -16,7 +16,7 @@ import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
-import { runVariant, SIZES, VARIANTS, type Variant, type VariantReport } from './benchCore';
+import { runVariant, SIZES, type Variant, type VariantReport, VARIANTS } from './benchCore';
 
 const ROOT = path.resolve(__dirname, '..');
 const HERMES_DIR = path.join(

@@ -8,8 +8,8 @@ import { pickPdf } from '../platform/picker';
 import { DocumentView } from '../shell/DocumentView';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
-import { type CardDeps, deleteCard, findCard, storePickedCard } from './cardStore';
 import { errorMessage } from '../utils/errorMessage';
+import { type CardDeps, deleteCard, findCard, storePickedCard } from './cardStore';
 
 const CARD_BOX_HEIGHT = 400;
 

@@ -1,7 +1,7 @@
-import { findReceiver } from './receivers';
 import { showMessageBar } from '../shell/messageBar';
 import { completionListener, openFioreluneReceiver } from './completions';
 import { downloadCallback, PORT_NAME } from './downloadCallback';
+import { findReceiver } from './receivers';
 
 jest.mock('../shell/messageBar', () => ({ showMessageBar: jest.fn() }));
 

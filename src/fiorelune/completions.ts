@@ -1,9 +1,9 @@
 import { DownloadStatus } from '../platform/downloader';
-import { createReceiver, findReceiver, publishReceiver, withdrawReceiver } from './receivers';
-import type { Receiver } from './receivers';
 import { showMessageBar } from '../shell/messageBar';
-import { PORT_NAME } from './downloadCallback';
 import type { DownloadReport } from './downloadCallback';
+import { PORT_NAME } from './downloadCallback';
+import type { Receiver } from './receivers';
+import { createReceiver, findReceiver, publishReceiver, withdrawReceiver } from './receivers';
 
 /** Tells the user a download finished; other reports change nothing on screen. */
 export function completionListener([taskId, status]: DownloadReport): void {

@@ -1,5 +1,5 @@
-import { handleArticleDownload, plainFileName } from './articleDownload';
 import type { Outcome } from '../utils/outcome';
+import { handleArticleDownload, plainFileName } from './articleDownload';
 
 const URL = 'https://www.orvela.test/files/x';
 const TMP = 'file:///cache';

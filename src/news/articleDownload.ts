@@ -1,6 +1,6 @@
 import { downloadLine } from '../shell/logLines';
-import type { Outcome } from '../utils/outcome';
 import { errorMessage } from '../utils/errorMessage';
+import type { Outcome } from '../utils/outcome';
 
 export type ArticleDownloadRequest = { url: string; suggestedFileName: string | null };
 

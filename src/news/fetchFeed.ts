@@ -1,5 +1,5 @@
-import type { Outcome } from '../utils/outcome';
 import { errorMessage } from '../utils/errorMessage';
+import type { Outcome } from '../utils/outcome';
 
 export type FetchedFeed = {
   /** Not looked at: whatever body comes back is decoded and parsed. */

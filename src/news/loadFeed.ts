@@ -1,7 +1,7 @@
-import { decodeBody } from './decodeBody';
-import { fetchFeed, type FetchFeedOptions } from './fetchFeed';
-import type { FeedItem } from './feedTypes';
 import type { Outcome } from '../utils/outcome';
+import { decodeBody } from './decodeBody';
+import type { FeedItem } from './feedTypes';
+import { fetchFeed, type FetchFeedOptions } from './fetchFeed';
 import { parseFeed } from './parseFeed';
 
 /** Bytes to items: decode by the charset rules, then parse. */

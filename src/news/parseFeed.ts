@@ -1,9 +1,9 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
+import { errorMessage } from '../utils/errorMessage';
+import type { Outcome } from '../utils/outcome';
 import { parsePubDate } from './feedDates';
 import type { FeedItem } from './feedTypes';
-import type { Outcome } from '../utils/outcome';
-import { errorMessage } from '../utils/errorMessage';
 
 type Field = 'title' | 'link' | 'pubDate';
 

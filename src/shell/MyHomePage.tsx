@@ -6,8 +6,8 @@ import { Logo } from './Logo';
 import { pushDestination, TILES } from './navigation';
 import type { ScreenProps } from './routes';
 import { ScreenFrame } from './ScreenFrame';
-import { chunk, computeTileGrid, GRID_MARGIN, GRID_SPACING } from './tileGrid';
 import { RIPPLE_RED, THEME_YELLOW } from './theme';
+import { chunk, computeTileGrid, GRID_MARGIN, GRID_SPACING } from './tileGrid';
 
 export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const { width } = useWindowDimensions();

@@ -7,9 +7,9 @@ import {
   isFeatureSupported,
   setWebContentsDebuggingEnabled,
 } from '../platform/webViewPlatform';
+import { errorMessage } from '../utils/errorMessage';
 import { formatServiceWorkerRequest } from './formatServiceWorkerRequest';
 import { Root, startRoot } from './Root';
-import { errorMessage } from '../utils/errorMessage';
 
 // A failed step is reported and start-up goes on, so the app always opens.
 async function runStep(name: string, step: () => Promise<void>): Promise<void> {

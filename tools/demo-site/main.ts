@@ -1,7 +1,7 @@
 // Command line: npx tsx tools/demo-site/main.ts [--preview DIR] [--port N] [--large-feed]
 
-import { startDemoSite } from './server';
 import { errorMessage } from '../../src/utils/errorMessage';
+import { startDemoSite } from './server';
 
 const DEFAULT_PORT = 8787;
 

@@ -2,11 +2,11 @@
 
 import {
   ARCHIVE_SIZE,
-  ARTICLES,
   archiveSlug,
   archiveTitle,
-  articlePath,
   type Article,
+  articlePath,
+  ARTICLES,
   type Download,
 } from './articles';
 import { FEED_LIST } from './feeds';

@@ -7,21 +7,21 @@ import {
 import { File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { errorMessage } from '../../utils/errorMessage';
 import { IS_ANDROID, IS_IOS } from '../constants';
 import { debugLog } from '../debugLog';
 import { plainDownloadName, uniqueName } from './fileName';
-import { DownloadStatus } from './types';
 import { crossesStep, report, setCallback } from './reports';
 import type { DownloadCallback, DownloaderInitOptions, DownloadJob } from './types';
-import { errorMessage } from '../../utils/errorMessage';
+import { DownloadStatus } from './types';
 
-export { DownloadStatus } from './types';
 export type {
   DownloadCallback,
   DownloaderInitOptions,
   DownloadJob,
   DownloadStatusCode,
 } from './types';
+export { DownloadStatus } from './types';
 
 type Task = ReturnType<typeof createDownloadTask>;
 

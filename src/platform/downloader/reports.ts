@@ -1,6 +1,6 @@
+import { errorMessage } from '../../utils/errorMessage';
 import { debugLog } from '../debugLog';
 import type { DownloadCallback } from './types';
-import { errorMessage } from '../../utils/errorMessage';
 
 const DEFAULT_PROGRESS_STEP = 10;
 

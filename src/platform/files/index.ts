@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { errorMessage } from '../../utils/errorMessage';
 import type { Outcome } from '../../utils/outcome';
 import type { FilePath, Files } from './types';
-import { errorMessage } from '../../utils/errorMessage';
 
 export type { FilePath, Files } from './types';
 

@@ -1,6 +1,6 @@
+import { errorMessage } from '../../utils/errorMessage';
 import type { Outcome } from '../../utils/outcome';
 import type { FilePath, Files } from './types';
-import { errorMessage } from '../../utils/errorMessage';
 
 export type { FilePath, Files } from './types';
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Pdf from 'react-native-pdf';
 
+import { errorMessage } from '../../utils/errorMessage';
 import { debugLog } from '../debugLog';
 import { openExternal } from '../launcher';
 import { firstPageIndexFor } from './settings';
 import type { PdfViewProps } from './types';
-import { errorMessage } from '../../utils/errorMessage';
 
 export { PDF_VIEW_SETTINGS } from './settings';
 export type { PdfViewProps, PdfViewSettings } from './types';

@@ -1,14 +1,14 @@
 // Only the Android entry: the package's main entry reads native constants as it loads.
 import blobUtilAndroid from 'react-native-blob-util/android';
 
+import { errorMessage } from '../../utils/errorMessage';
 import { IS_ANDROID, IS_IOS } from '../constants';
 import { debugLog } from '../debugLog';
-import { UnsupportedOperationError } from './types';
 import type { Storage } from './types';
-import { errorMessage } from '../../utils/errorMessage';
+import { UnsupportedOperationError } from './types';
 
-export { UnsupportedOperationError } from './types';
 export type { Storage } from './types';
+export { UnsupportedOperationError } from './types';
 
 export const externalStorageDirectory: Storage['externalStorageDirectory'] = async () => {
   if (IS_IOS) throw new UnsupportedOperationError('external storage is not available on iOS');

@@ -10,9 +10,9 @@ import { IS_ANDROID } from '../constants';
 import { CONSOLE_SCRIPT, consoleMessageOf, consoleMessageOfPost } from './pageConsole';
 import type { ConsoleMessage, DownloadRequest, WebViewProps } from './types';
 
+export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
 export { MESSAGE_LEVEL } from './types';
 export { newWebViewKey } from './webViewKey';
-export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
 
 // Events cross the native boundary, and older native code sends fewer fields: check each one.
 type Raw<T> = { readonly [K in keyof T]?: unknown };

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { attachToFrame, type FrameHandlers } from './frame';
 import type { WebViewProps } from './types';
 
+export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
 export { MESSAGE_LEVEL } from './types';
 export { newWebViewKey } from './webViewKey';
-export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
 
 const FRAME_STYLE: CSSProperties = {
   flex: 1,
