@@ -1,8 +1,8 @@
 import type { PickedFile, PickResult } from '../platform/picker';
 
-export const CARD_FILE_NAME = 'tessera.pdf';
+const CARD_FILE_NAME = 'tessera.pdf';
 // A replace copies here first, so the stored card is never half written or lost.
-export const CARD_PART_NAME = 'tessera.pdf.part';
+const CARD_PART_NAME = 'tessera.pdf.part';
 
 export type CardDeps = {
   documentsDirectory: () => Promise<string>;
@@ -18,7 +18,7 @@ const cardPathIn = (directory: string) => `${directory}/${CARD_FILE_NAME}`;
 const partPathIn = (directory: string) => `${directory}/${CARD_PART_NAME}`;
 
 /** Android reports some providers' PDFs only as binary data; their names tell. */
-export function isPdfPick({ name, mimeType }: Pick<PickedFile, 'name' | 'mimeType'>): boolean {
+function isPdfPick({ name, mimeType }: Pick<PickedFile, 'name' | 'mimeType'>): boolean {
   if (mimeType === 'application/pdf') return true;
   const binary = mimeType === null || mimeType === 'application/octet-stream';
   return binary && name.toLowerCase().endsWith('.pdf');

@@ -3,7 +3,7 @@ import { downloadLine } from '../shell/logLines';
 import { errorMessage } from '../utils/errorMessage';
 
 /** What every Fiorelune download asks of the background downloader. */
-export const FIORELUNE_JOB_SETTINGS = {
+const FIORELUNE_JOB_SETTINGS = {
   fileName: null, // the downloader names the file
   headers: {},
   showNotification: true,

@@ -26,7 +26,7 @@ export function plainFileName(suggested: string | null): string | null {
 }
 
 /** Exact letter case, no dot needed: "reportpdf" is a PDF, "REPORT.PDF" is not. */
-export const isPdfName = (name: string) => name.endsWith('pdf');
+const isPdfName = (name: string) => name.endsWith('pdf');
 
 /** One download request of an article page: PDFs are fetched and shown, the rest go outside. */
 export async function handleArticleDownload(

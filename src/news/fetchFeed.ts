@@ -29,7 +29,7 @@ export type FetchFeedOptions = {
   fetchImpl?: FetchLike;
 };
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 

@@ -1,6 +1,6 @@
 export const GRID_MARGIN = 15;
 export const GRID_SPACING = 30;
-export const MAX_TILE_EXTENT = 160;
+const MAX_TILE_EXTENT = 160;
 
 export type TileGrid = { columns: number; tileSize: number };
 
