@@ -52,7 +52,7 @@ test.describe('feed list', () => {
     await expect(visible(page, 'back-button')).toBeVisible();
   });
 
-  test('scrolls a feed of 10,000 items, building only the rows in view', async ({ page }) => {
+  test('scrolls a feed of 10,000 items, rendering only the rows in view', async ({ page }) => {
     // The general news address answers with the demo site's archive feed.
     await page.route('**/news-ed-eventi/news.feed?type=rss', async (route) => {
       const archive = route.request().url().replace('news.feed', 'archivio.feed');
