@@ -87,7 +87,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
     ignores: ['src/utils/errorMessage.ts', '**/*.test.{ts,tsx}', '**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES] },
   },
