@@ -33,6 +33,14 @@ module.exports = {
       to: { path: '^modules/' },
     },
     {
+      name: 'web-variant-in-contracts',
+      comment:
+        'Each preview variant is held to its types.ts by a row in src/platform/contracts.ts.',
+      severity: 'error',
+      from: { path: '^src/platform/contracts\\.ts$' },
+      to: { path: '\\.web\\.tsx?$', pathNot: '\\.test\\.tsx?$', reachable: false },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: {},
