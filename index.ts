@@ -1,3 +1,5 @@
+import { debugLog } from './src/platform/debugLog';
 import { main } from './src/shell/main';
+import { errorMessage } from './src/utils/errorMessage';
 
-void main();
+main().catch((error: unknown) => debugLog(`start-up failed: ${errorMessage(error)}`));

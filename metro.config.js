@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The toolkit asks for the community icon font; route it to our Material-icon adapter so
+// Paper asks for the community icon font; route it to our Material-icon adapter so
 // that the large font it would pull in is never bundled.
 const COMMUNITY_ICON_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',

@@ -8,7 +8,7 @@ import { SaxesParser } from 'saxes';
 import { readFeed } from '../src/news/loadFeed';
 import { encodeUtf8, makeFeedText } from './feedText';
 
-export type Clock = () => number;
+type Clock = () => number;
 
 /** What the engine offers to measure with: a clock, and a way to collect garbage if it has one. */
 export type Engine = { clock: Clock; minSampleMs: number; collectGarbage?: () => void };
@@ -25,7 +25,7 @@ export type Variant = 'pipeline' | 'floor' | 'rss-parser';
 
 export const VARIANTS: readonly Variant[] = ['pipeline', 'floor', 'rss-parser'];
 
-export type VariantRow = {
+type VariantRow = {
   items: number;
   bytes: number;
   /** Median, fastest and slowest sample, in ms per run. */
@@ -51,7 +51,7 @@ const noop = (): void => {};
  * Tokenizing only: a parser with parseFeed's options and no-op tag handlers, over text that
  * is already decoded. This is the least any saxes-based reader can cost.
  */
-export function tokenize(text: string): void {
+function tokenize(text: string): void {
   const parser = new SaxesParser({ xmlns: false, position: false });
   parser.on('opentag', noop);
   parser.on('closetag', noop);

@@ -16,7 +16,8 @@ import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
-import { runVariant, SIZES, VARIANTS, type Variant, type VariantReport } from './benchCore';
+import { errorMessage } from '../src/utils/errorMessage';
+import { runVariant, SIZES, type Variant, type VariantReport, VARIANTS } from './benchCore';
 
 const ROOT = path.resolve(__dirname, '..');
 const HERMES_DIR = path.join(
@@ -272,8 +273,7 @@ async function runEngine(
         const seconds = ((Date.now() - started) / 1000).toFixed(0);
         console.log(`  ${engine} ${variant} ${items}: ${seconds} s`);
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        console.log(`  ${engine} ${variant} ${items}: ${message}`);
+        console.log(`  ${engine} ${variant} ${items}: ${errorMessage(error)}`);
       }
     }
   }

@@ -48,7 +48,7 @@ export function encodeLatin1(text: string): Uint8Array {
 }
 
 /** A small seeded generator (mulberry32), so every engine builds the very same feed. */
-export function makeRandom(seed: number): () => number {
+function makeRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -100,7 +100,7 @@ function two(n: number): string {
 }
 
 /** RFC 822 date with a +0100 zone; the weekday is the real one for that day. */
-export function rfc822(epochMs: number): string {
+function rfc822(epochMs: number): string {
   const d = new Date(epochMs + 60 * 60 * 1000);
   return (
     `${WEEKDAYS[d.getUTCDay()]}, ${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ` +

@@ -8,13 +8,14 @@
  * threads; the main thread watches their progress so a hang is reported, not waited on forever.
  */
 import os from 'node:os';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import * as fc from 'fast-check';
 
 import { formatFeedDate } from '../src/news/feedDates';
-import type { FeedDateTime, FeedItem, Outcome } from '../src/news/feedTypes';
+import type { FeedDateTime, FeedItem } from '../src/news/feedTypes';
 import { readFeed } from '../src/news/loadFeed';
+import type { Outcome } from '../src/utils/outcome';
 import { encodeLatin1, encodeUtf8 } from './feedText';
 
 const DEFAULT_SEED = 20261219;

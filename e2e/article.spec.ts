@@ -1,10 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+import { openTile, visible } from './helpers';
 
 async function openFirstArticle(page: Page) {
-  await page.goto('/');
-  await visible(page, 'tile-notizie-generali').click();
+  await openTile(page, 'notizie-generali');
   await visible(page, 'feed-row-body').first().click();
   await expect(visible(page, 'title-bar-title')).toHaveText(
     'Documenti per i soci: la guida è online, più il volantino',

@@ -1,10 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+import { openTile, visible } from './helpers';
 
 async function openCardScreen(page: Page) {
-  await page.goto('/');
-  await visible(page, 'tile-tessera').click();
+  await openTile(page, 'tessera');
   await expect(visible(page, 'title-bar-title')).toHaveText('La mia Tessera');
 }
 

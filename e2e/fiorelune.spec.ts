@@ -1,11 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+import { openTile, visible } from './helpers';
 
 async function openFiorelune(page: Page, logs: string[]) {
   page.on('console', (message) => logs.push(message.text()));
-  await page.goto('/');
-  await visible(page, 'tile-fiorelune').click();
+  await openTile(page, 'fiorelune');
   await expect(visible(page, 'title-bar-title')).toHaveText('Fiorelune');
   const site = page.frameLocator('iframe[data-testid="fiorelune-web-view"]');
   await expect(site.getByRole('heading').first()).toBeVisible();

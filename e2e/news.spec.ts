@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { openTile, visible } from './helpers';
+
 // Instants show in the device's zone; clock fields without a zone show as written.
 test.use({ timezoneId: 'Europe/Rome' });
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 /** The item numbers of the archive rows inside the viewport. */
 function numbersInView(page: Page): Promise<number[]> {
@@ -18,14 +18,9 @@ function numbersInView(page: Page): Promise<number[]> {
   );
 }
 
-async function openFeed(page: Page, tile: string) {
-  await page.goto('/');
-  await visible(page, `tile-${tile}`).click();
-}
-
 test.describe('feed list', () => {
   test('lists the general news with accents and dates', async ({ page }) => {
-    await openFeed(page, 'notizie-generali');
+    await openTile(page, 'notizie-generali');
     await expect(visible(page, 'title-bar-title')).toHaveText('Notizie Generali');
     const rows = visible(page, 'feed-row');
     await expect(rows).toHaveCount(5);
@@ -40,7 +35,7 @@ test.describe('feed list', () => {
   });
 
   test('reads the club feed sent in ISO-8859-1 and the RSS 1.0 newsletter', async ({ page }) => {
-    await openFeed(page, 'notizie-club');
+    await openTile(page, 'notizie-club');
     await expect(visible(page, 'feed-row').first()).toContainText('Il club di Verona è ripartito');
     await page.goBack();
     await visible(page, 'tile-orvela-informa').click();
@@ -49,7 +44,7 @@ test.describe('feed list', () => {
   });
 
   test('opens the article screen with the item title', async ({ page }) => {
-    await openFeed(page, 'notizie-generali');
+    await openTile(page, 'notizie-generali');
     await visible(page, 'feed-row-body').nth(2).click();
     await expect(visible(page, 'title-bar-title')).toHaveText(
       'Soci & volontari: così funzionerà la tessera digitale',
@@ -57,13 +52,13 @@ test.describe('feed list', () => {
     await expect(visible(page, 'back-button')).toBeVisible();
   });
 
-  test('scrolls a feed of 10,000 items, building only the rows in view', async ({ page }) => {
+  test('scrolls a feed of 10,000 items, rendering only the rows in view', async ({ page }) => {
     // The general news address answers with the demo site's archive feed.
     await page.route('**/news-ed-eventi/news.feed?type=rss', async (route) => {
       const archive = route.request().url().replace('news.feed', 'archivio.feed');
       await route.fulfill({ response: await route.fetch({ url: archive }) });
     });
-    await openFeed(page, 'notizie-generali');
+    await openTile(page, 'notizie-generali');
     const rows = visible(page, 'feed-row');
     await expect(rows.first()).toContainText('Notizia n. 1 ');
     expect(await rows.count()).toBeLessThan(200);

@@ -7,6 +7,8 @@ const port = Number(process.env.DEMO_PORT ?? 8797);
 export default defineConfig({
   testDir: '.',
   fullyParallel: true,
+  // A test.only left in fails the run in CI instead of skipping every other test.
+  forbidOnly: Boolean(process.env.CI),
   workers: 4,
   retries: 0,
   timeout: 30_000,

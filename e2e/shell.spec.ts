@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { visible } from './helpers';
+
 const TILE_LABELS = [
   'Notizie generali',
   'Notizie dai club',
@@ -7,9 +9,6 @@ const TILE_LABELS = [
   'La mia tessera',
   'Fiorelune',
 ];
-
-// Covered screens stay in the page; only the top one is visible.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 async function openHome(page: Page) {
   await page.goto('/');

@@ -1,6 +1,7 @@
 // `npm run demo`: the web preview and the demo site from one origin, in the foreground.
 import { spawn } from 'node:child_process';
 
+import { errorMessage } from '../src/utils/errorMessage';
 import { demoPort, exportWebPreview } from './exportWebPreview';
 
 function guide(origin: string, largeFeed: boolean): string {
@@ -51,6 +52,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(errorMessage(error));
   process.exit(1);
 });

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import { errorMessage } from '../src/utils/errorMessage';
 import { exportWebPreview } from './exportWebPreview';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -56,7 +57,7 @@ exportWebPreview(E2E_PORT).then(
     process.exit(result.status ?? 1);
   },
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(errorMessage(error));
     process.exit(1);
   },
 );

@@ -3,9 +3,11 @@
 import { readFileSync } from 'node:fs';
 
 import { formatFeedDate } from '../src/news/feedDates';
-import type { FeedItem, Outcome } from '../src/news/feedTypes';
+import type { FeedItem } from '../src/news/feedTypes';
 import { fetchFeed } from '../src/news/fetchFeed';
 import { readFeed } from '../src/news/loadFeed';
+import { errorMessage } from '../src/utils/errorMessage';
+import type { Outcome } from '../src/utils/outcome';
 
 const USAGE =
   'usage: npm run feed:inspect -- (--url URL | --file PATH [--content-type VALUE]) [--tz ZONE]';
@@ -63,7 +65,7 @@ async function main(): Promise<number> {
   try {
     result = await inspect(args);
   } catch (error) {
-    result = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+    result = { kind: 'error', message: errorMessage(error) };
   }
   if (result.kind === 'error') {
     console.log(`error: ${result.message}`);
@@ -73,4 +75,10 @@ async function main(): Promise<number> {
   return 0;
 }
 
-main().then((code) => process.exit(code));
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.log(`error: ${errorMessage(error)}`);
+    process.exit(1);
+  },
+);

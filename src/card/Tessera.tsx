@@ -15,6 +15,7 @@ import { discardPick, pickPdf } from '../platform/picker';
 import { DocumentView } from '../shell/DocumentView';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
+import { errorMessage } from '../utils/errorMessage';
 import { createCardStore } from './cardStore';
 
 const CARD_BOX_HEIGHT = 400;
@@ -33,7 +34,7 @@ const cardStore = createCardStore({
 });
 
 const reportFailure = (operation: string) => (error: unknown) =>
-  debugLog(`${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
+  debugLog(`${operation} failed: ${errorMessage(error)}`);
 
 export function Tessera() {
   const [cardLoaded, setCardLoaded] = useState(false);

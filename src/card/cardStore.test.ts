@@ -1,4 +1,4 @@
-import { HALF_WRITTEN, MemoryFs, type StepHook } from '../platform/files/memoryFs';
+import { HALF_WRITTEN, MemoryFs } from '../platform/files/memoryFs';
 import type { PickedFile } from '../platform/picker';
 import { CARD_ASIDE_NAME, createCardStore } from './cardStore';
 
@@ -45,7 +45,7 @@ function makeWorld(cardBefore: string | null) {
 }
 
 /** Once a card is stored the directory holds a complete one, under its name or set aside. */
-function keepsACard(world: World, since: boolean): StepHook {
+function keepsACard(world: World, since: boolean): (label: string, index: number) => void {
   let stored = since;
   return () => {
     const card = world.fs.files.get(CARD) ?? world.fs.files.get(ASIDE);

@@ -1,6 +1,6 @@
 import type { PickedFile, PickResult } from '../platform/picker';
 
-export const CARD_FILE_NAME = 'tessera.pdf';
+const CARD_FILE_NAME = 'tessera.pdf';
 // The stored card while its replacement takes the name; removed only once that is done.
 export const CARD_ASIDE_NAME = 'tessera.pdf.old';
 // Each replace copies to a name of its own first: tessera.pdf.<id>.part.
@@ -30,7 +30,7 @@ export type CardStore = {
 };
 
 /** Android reports some providers' PDFs only as binary data; their names tell. */
-export function isPdfPick({ name, mimeType }: Pick<PickedFile, 'name' | 'mimeType'>): boolean {
+function isPdfPick({ name, mimeType }: Pick<PickedFile, 'name' | 'mimeType'>): boolean {
   if (mimeType === 'application/pdf') return true;
   const binary = mimeType === null || mimeType === 'application/octet-stream';
   return binary && name.toLowerCase().endsWith('.pdf');

@@ -4,41 +4,42 @@ import { debugLog } from '../platform/debugLog';
 import { enqueueDownload, registerCallback } from '../platform/downloader';
 import { SETTINGS } from '../platform/settings';
 import { externalStorageDirectory } from '../platform/storage';
-import { type ConsoleMessage, type DownloadRequest, WebView } from '../platform/webView';
+import {
+  type ConsoleMessage,
+  type DownloadRequest,
+  newWebViewKey,
+  WebView,
+} from '../platform/webView';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
+import { errorMessage } from '../utils/errorMessage';
 import { openFioreluneReceiver } from './completions';
 import { downloadCallback } from './downloadCallback';
 import { handleFioreluneDownload } from './fioreluneDownload';
-import { consoleLine, loadStartLine } from './pageLines';
+import { consoleLine, loadStartLine } from './fioreluneLines';
 
 const PROGRESS_STEP = 10;
-
-let webViewCounter = 0;
-const newWebViewKey = () => `fiorelune-${Date.now()}-${(webViewCounter += 1)}`;
 
 const onLoadStart = (url: string | null) => debugLog(loadStartLine(url));
 
 const onConsoleMessage = (message: ConsoleMessage) => debugLog(consoleLine(message));
 
 const onDownload = (request: DownloadRequest) => {
-  void handleFioreluneDownload(request, {
+  handleFioreluneDownload(request, {
     log: debugLog,
     externalStorageDirectory,
     enqueueDownload,
-  });
+  }).catch((error: unknown) => debugLog(`download: ${request.url} failed: ${errorMessage(error)}`));
 };
 
 export function Fiorelune() {
-  const [webViewKey] = useState(newWebViewKey);
+  const [webViewKey] = useState(() => newWebViewKey('fiorelune'));
 
   useEffect(() => {
     // This screen's port takes the name; closing gives it back to the one below, if any.
     const closeReceiver = openFioreluneReceiver();
     registerCallback(downloadCallback, PROGRESS_STEP).catch((error: unknown) =>
-      debugLog(
-        `downloader: callback not registered: ${error instanceof Error ? error.message : error}`,
-      ),
+      debugLog(`downloader: callback not registered: ${errorMessage(error)}`),
     );
     return closeReceiver;
   }, []);

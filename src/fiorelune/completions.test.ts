@@ -1,7 +1,7 @@
-import { lookupPortByName } from '../platform/ports';
 import { showMessageBar } from '../shell/messageBar';
 import { completionListener, openFioreluneReceiver } from './completions';
 import { downloadCallback, PORT_NAME } from './downloadCallback';
+import { findReceiver } from './receivers';
 
 jest.mock('../shell/messageBar', () => ({ showMessageBar: jest.fn() }));
 
@@ -50,7 +50,7 @@ describe('openFioreluneReceiver', () => {
   }
 
   it('drops reports while no Fiorelune screen is open', async () => {
-    expect(lookupPortByName(PORT_NAME)).toBeNull();
+    expect(findReceiver(PORT_NAME)).toBeNull();
     expect(() => downloadCallback('dl-1', 3, 100)).not.toThrow();
     expect(await barsForOneCompletion('dl-1')).toBe(0);
   });
@@ -66,7 +66,7 @@ describe('openFioreluneReceiver', () => {
     expect(await barsForOneCompletion('dl-2')).toBe(1);
 
     screens[order[1] as number]?.();
-    expect(lookupPortByName(PORT_NAME)).toBeNull();
+    expect(findReceiver(PORT_NAME)).toBeNull();
     expect(await barsForOneCompletion('dl-3')).toBe(0);
   });
 

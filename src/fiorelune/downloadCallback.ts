@@ -1,4 +1,4 @@
-import { lookupPortByName } from '../platform/ports';
+import { findReceiver } from './receivers';
 
 /** The name under which the open Fiorelune screen receives download reports. */
 export const PORT_NAME = 'downloader_send_port';
@@ -10,7 +10,7 @@ export type DownloadReport = [taskId: string, status: number, progress: number];
  * screen owns the port name at that moment, or nowhere.
  */
 export function downloadCallback(taskId: string, status: number, progress: number): void {
-  const port = lookupPortByName<DownloadReport>(PORT_NAME);
-  if (port === null) return;
-  port.send([taskId, status, progress]);
+  const receiver = findReceiver<DownloadReport>(PORT_NAME);
+  if (receiver === null) return;
+  receiver.send([taskId, status, progress]);
 }

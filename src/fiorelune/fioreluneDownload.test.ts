@@ -1,47 +1,57 @@
+import { downloadLine } from '../shell/logLines';
 import { handleFioreluneDownload } from './fioreluneDownload';
 
 const URL = 'https://fiorelune.test/files/locandina.pdf';
+const EXTERNAL = '/storage/emulated/0/Android/data/app/files';
 
 function setUp(directory: () => Promise<string | null>) {
+  const events: string[] = [];
   return {
-    log: jest.fn<void, [string]>(),
-    externalStorageDirectory: jest.fn(directory),
-    enqueueDownload: jest.fn(async () => 'task-1'),
+    events,
+    deps: {
+      log: jest.fn((line: string) => void events.push(`log ${line}`)),
+      externalStorageDirectory: jest.fn(() => {
+        events.push('look-up');
+        return directory();
+      }),
+      enqueueDownload: jest.fn(async () => 'task-1'),
+    },
   };
 }
 
 describe('handleFioreluneDownload', () => {
-  it('writes the line, then hands the downloader one job with the fixed settings', async () => {
-    const deps = setUp(async () => '/storage/emulated/0/Android/data/app/files');
+  it('writes the line first, then queues the page address into external storage', async () => {
+    const { events, deps } = setUp(async () => EXTERNAL);
     await handleFioreluneDownload(
       { url: URL, suggestedFileName: 'locandina.pdf', contentLength: 52_000 },
       deps,
     );
-    expect(deps.log.mock.calls).toEqual([[`download${'.'.repeat(81)}${URL}`]]);
-    expect(deps.enqueueDownload).toHaveBeenCalledWith({
-      url: URL,
-      directory: '/storage/emulated/0/Android/data/app/files',
-      fileName: null,
-      suggestedFileName: 'locandina.pdf',
-      expectedBytes: 52_000,
-      headers: {},
-      showNotification: true,
-      openFileFromNotification: true,
-      requiresStorageNotLow: true,
-      saveInPublicStorage: false,
-      timeoutMs: 15000,
-      allowedOverMetered: true,
-    });
+    expect(events).toEqual([`log ${downloadLine(URL)}`, 'look-up']);
+    expect(deps.enqueueDownload).toHaveBeenCalledTimes(1);
+    expect(deps.enqueueDownload).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: URL,
+        directory: EXTERNAL,
+        suggestedFileName: 'locandina.pdf',
+        expectedBytes: 52_000,
+        showNotification: true,
+      }),
+    );
   });
 
   it.each([
-    ['fails (iOS)', async () => Promise.reject(new Error('external storage is not available'))],
-    ['gives nothing', async () => null],
-  ])('starts no job when the external storage look-up %s', async (_case, directory) => {
-    const deps = setUp(directory);
-    await handleFioreluneDownload({ url: URL, suggestedFileName: null }, deps);
+    [
+      'fails (iOS)',
+      async () => Promise.reject(new Error('external storage is not available on iOS')),
+      'download: no external storage directory: external storage is not available on iOS',
+    ],
+    ['gives nothing', async () => null, 'download: no external storage directory'],
+  ])('starts no job and says why when the look-up %s', async (_case, directory, reason) => {
+    const { events, deps } = setUp(directory);
+    await expect(
+      handleFioreluneDownload({ url: URL, suggestedFileName: null }, deps),
+    ).resolves.toBeUndefined();
     expect(deps.enqueueDownload).not.toHaveBeenCalled();
-    expect(deps.log.mock.calls[0]?.[0]).toBe(`download${'.'.repeat(81)}${URL}`);
-    expect(deps.log).toHaveBeenCalledTimes(2);
+    expect(events).toEqual([`log ${downloadLine(URL)}`, 'look-up', `log ${reason}`]);
   });
 });

@@ -1,8 +1,9 @@
 import type { DownloadJob } from '../platform/downloader';
 import { downloadLine } from '../shell/logLines';
+import { errorMessage } from '../utils/errorMessage';
 
 /** What every Fiorelune download asks of the background downloader. */
-export const FIORELUNE_JOB_SETTINGS = {
+const FIORELUNE_JOB_SETTINGS = {
   fileName: null, // the downloader names the file
   headers: {},
   showNotification: true,
@@ -19,8 +20,6 @@ export type FioreluneDownloadDeps = {
   enqueueDownload: (job: DownloadJob) => Promise<string | null>;
 };
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** One download request of the Fiorelune site becomes one background job. */
 export async function handleFioreluneDownload(
   request: { url: string; suggestedFileName: string | null; contentLength?: number | null },
@@ -31,7 +30,7 @@ export async function handleFioreluneDownload(
   try {
     directory = await deps.externalStorageDirectory();
   } catch (error) {
-    deps.log(`download: no external storage directory: ${describe(error)}`);
+    deps.log(`download: no external storage directory: ${errorMessage(error)}`);
     return;
   }
   if (directory === null) {

@@ -5,19 +5,17 @@ import { Button } from 'react-native-paper';
 import { debugLog } from '../platform/debugLog';
 import { downloadFile, temporaryDirectory } from '../platform/files';
 import { openExternal } from '../platform/launcher';
-import { type DownloadRequest, WebView } from '../platform/webView';
+import { type DownloadRequest, newWebViewKey, WebView } from '../platform/webView';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
+import { errorMessage } from '../utils/errorMessage';
 import { handleArticleDownload } from './articleDownload';
-
-let webViewCounter = 0;
-const newWebViewKey = () => `article-${Date.now()}-${(webViewCounter += 1)}`;
 
 export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNotizia'>) {
   const { item } = route.params;
-  // One identity per screen: rebuilds keep the loaded page.
-  const [webViewKey] = useState(newWebViewKey);
+  // One identity per screen: re-renders keep the loaded page.
+  const [webViewKey] = useState(() => newWebViewKey('article'));
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -27,20 +25,22 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
   );
 
   const onDownload = (request: DownloadRequest) => {
-    void handleArticleDownload(request, {
+    handleArticleDownload(request, {
       log: debugLog,
       temporaryDirectory,
       downloadFile,
       openExternal,
       showPdf: (file) => navigation.push('PdfView', { file }),
       isScreenOpen: () => open.current,
-    });
+    }).catch((error: unknown) =>
+      debugLog(`download: ${request.url} failed: ${errorMessage(error)}`),
+    );
   };
 
   const openSite = () => {
     if (item.link === null) return;
     openExternal(item.link).catch((error: unknown) =>
-      debugLog(`could not open ${item.link}: ${error instanceof Error ? error.message : error}`),
+      debugLog(`could not open ${item.link}: ${errorMessage(error)}`),
     );
   };
 

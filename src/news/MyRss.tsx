@@ -8,6 +8,7 @@ import { Logo } from '../shell/Logo';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { CARD_RADIUS } from '../shell/theme';
+import { errorMessage } from '../utils/errorMessage';
 import { formatFeedDateOrEmpty } from './feedDates';
 import type { FeedItem } from './feedTypes';
 import { initNews } from './initNews';
@@ -22,7 +23,7 @@ function shareItem(item: FeedItem): void {
     return;
   }
   shareLink(item.link, item.title).catch((error: unknown) =>
-    debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`),
+    debugLog(`share failed: ${errorMessage(error)}`),
   );
 }
 
@@ -33,7 +34,9 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
   // One fetch per screen; a screen closed before it completes drops the result.
   useEffect(() => {
     const controller = new AbortController();
-    void initNews(feedUrl, controller.signal, setItems);
+    initNews(feedUrl, controller.signal, setItems).catch((error: unknown) =>
+      debugLog(`feed ${feedUrl} failed: ${errorMessage(error)}`),
+    );
     return () => controller.abort();
   }, [feedUrl]);
 

@@ -1,5 +1,5 @@
+import type { Outcome } from '../utils/outcome';
 import { ARTICLE_NAME_MAX_BYTES, handleArticleDownload, plainFileName } from './articleDownload';
-import type { Outcome } from './feedTypes';
 
 const URL = 'https://www.orvela.test/files/x';
 const TMP = 'file:///cache';

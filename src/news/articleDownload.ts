@@ -1,6 +1,7 @@
 import { NAME_LIMIT_BYTES, shortenName, visibleName } from '../platform/files/fileName';
 import { downloadLine } from '../shell/logLines';
-import type { Outcome } from './feedTypes';
+import { errorMessage } from '../utils/errorMessage';
+import type { Outcome } from '../utils/outcome';
 
 export type ArticleDownloadRequest = { url: string; suggestedFileName: string | null };
 
@@ -13,8 +14,6 @@ export type ArticleDownloadDeps = {
   showPdf: (path: string) => void;
   isScreenOpen: () => boolean;
 };
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // The name's share of the 255-byte limit: the temporary file adds a suffix of up to 32 bytes.
 export const ARTICLE_NAME_MAX_BYTES = NAME_LIMIT_BYTES - 32;
@@ -31,7 +30,7 @@ export function plainFileName(suggested: string | null): string | null {
 }
 
 /** Exact letter case, no dot needed: "reportpdf" is a PDF, "REPORT.PDF" is not. */
-export const isPdfName = (name: string) => name.endsWith('pdf');
+const isPdfName = (name: string) => name.endsWith('pdf');
 
 /** One download request of an article page: PDFs are fetched and shown, the rest go outside. */
 export async function handleArticleDownload(
@@ -44,7 +43,7 @@ export async function handleArticleDownload(
   try {
     directory = await deps.temporaryDirectory();
   } catch (error) {
-    deps.log(`download: no temporary directory: ${describe(error)}`);
+    deps.log(`download: no temporary directory: ${errorMessage(error)}`);
     return;
   }
 
@@ -56,7 +55,7 @@ export async function handleArticleDownload(
 
   if (!isPdfName(fileName)) {
     deps.openExternal(request.url).catch((error: unknown) => {
-      deps.log(`download: could not open ${request.url}: ${describe(error)}`);
+      deps.log(`download: could not open ${request.url}: ${errorMessage(error)}`);
     });
     return;
   }

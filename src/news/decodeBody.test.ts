@@ -1,5 +1,5 @@
+import type { Outcome } from '../utils/outcome';
 import { decodeAscii, decodeBody, decodeLatin1, decodeUtf8, parseCharset } from './decodeBody';
-import type { Outcome } from './feedTypes';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 const ascii = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));

@@ -133,9 +133,9 @@ function signedOffset(sign: string | undefined, hours: number, minutes: number):
   return sign === '-' ? -total : total;
 }
 
-/** The ASCII digits at text[start, start + count) as a number, or null. */
 const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
 
+/** The ASCII digits at text[start, start + count) as a number, or null. */
 function digits(text: string, start: number, count: number): number | null {
   let value = 0;
   for (let i = start; i < start + count; i++) {

@@ -1,4 +1,5 @@
-import type { Outcome } from './feedTypes';
+import { errorMessage } from '../utils/errorMessage';
+import type { Outcome } from '../utils/outcome';
 
 export type FetchedFeed = {
   /** Not looked at: whatever body comes back is decoded and parsed. */
@@ -39,14 +40,12 @@ export type FetchFeedOptions = {
   idleTimeoutMs?: number;
 };
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 // The 10,000-item archive is about 15 MB; the fetch inflates gzip, br and zstd by itself.
-export const MAX_FEED_BYTES = 32 * 1024 * 1024;
-export const FEED_IDLE_TIMEOUT_MS = 30_000;
+const MAX_FEED_BYTES = 32 * 1024 * 1024;
+const FEED_IDLE_TIMEOUT_MS = 30_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 const isLoopback = (hostname: string) =>
@@ -167,7 +166,7 @@ export async function fetchFeed(
     }
   } catch (error) {
     if (idle) return { kind: 'error', message: `fetch: no data for ${idleTimeoutMs} ms` };
-    return { kind: 'error', message: `fetch: ${describe(error)}` };
+    return { kind: 'error', message: `fetch: ${errorMessage(error)}` };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abortFromOutside);

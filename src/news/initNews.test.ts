@@ -1,5 +1,6 @@
 import { debugLog } from '../platform/debugLog';
-import type { FeedItem, Outcome } from './feedTypes';
+import type { Outcome } from '../utils/outcome';
+import type { FeedItem } from './feedTypes';
 import { initNews } from './initNews';
 import { loadFeed } from './loadFeed';
 

@@ -1,5 +1,7 @@
 import { debugLog } from '../platform/debugLog';
-import type { FeedItem, Outcome } from './feedTypes';
+import { errorMessage } from '../utils/errorMessage';
+import type { Outcome } from '../utils/outcome';
+import type { FeedItem } from './feedTypes';
 import { loadFeed } from './loadFeed';
 
 /**
@@ -15,7 +17,7 @@ export async function initNews(
   const result = await loadFeed(feedUrl, { signal }).catch(
     (error: unknown): Outcome<FeedItem[]> => ({
       kind: 'error',
-      message: error instanceof Error ? error.message : String(error),
+      message: errorMessage(error),
     }),
   );
   if (signal.aborted) return;

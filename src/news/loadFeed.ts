@@ -1,6 +1,8 @@
+import { errorMessage } from '../utils/errorMessage';
+import type { Outcome } from '../utils/outcome';
 import { decodeBody } from './decodeBody';
+import type { FeedItem } from './feedTypes';
 import { fetchFeed, type FetchFeedOptions } from './fetchFeed';
-import type { FeedItem, Outcome } from './feedTypes';
 import { parseFeed } from './parseFeed';
 
 /** Bytes to items: decode by the charset rules, then parse. */
@@ -25,7 +27,7 @@ export async function loadFeed(
     // A throw of the engine itself (out of memory, a string too long) is a failure like any other.
     return {
       kind: 'error',
-      message: `read: ${error instanceof Error ? error.message : String(error)}`,
+      message: `read: ${errorMessage(error)}`,
     };
   }
 }

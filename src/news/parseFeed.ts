@@ -1,7 +1,9 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
+import { errorMessage } from '../utils/errorMessage';
+import type { Outcome } from '../utils/outcome';
 import { parsePubDate } from './feedDates';
-import type { FeedItem, Outcome } from './feedTypes';
+import type { FeedItem } from './feedTypes';
 
 type Field = 'title' | 'link' | 'pubDate';
 
@@ -96,7 +98,7 @@ export function parseFeed(text: string): Outcome<FeedItem[]> {
     parser.write(text).close();
   } catch (error) {
     if (notAFeed !== null) return { kind: 'error', message: notAFeed };
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorMessage(error);
     return { kind: 'error', message: `The feed is not well-formed XML: ${reason}` };
   }
   if (!sawChannel) {

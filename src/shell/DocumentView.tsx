@@ -5,7 +5,7 @@ import { PDF_VIEW_SETTINGS, PdfDocumentView } from '../platform/pdfView';
 
 type Props = {
   path: string;
-  /** The view has drawn the document; the screen rebuilds, nothing visible changes. */
+  /** The view has drawn the document; the screen re-renders, nothing visible changes. */
   onRendered: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;

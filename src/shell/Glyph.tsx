@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Glyph as GlyphSpec } from './destinations';
 import { FontAwesomeRegular } from './FontAwesomeRegular';
 
-export const ICON_SIZE = 24;
-export const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
+const ICON_SIZE = 24;
+const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 
 type Props = { glyph: GlyphSpec; testID?: string };
 

@@ -2,7 +2,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 const logo = require('../../assets/images/logo-orvela.png');
 // Natural size of the logo at 1x, in logical pixels.
-export const LOGO_SIZE = { width: 300, height: 90 };
+const LOGO_SIZE = { width: 300, height: 90 };
 const LOGO_MARGIN = 16;
 
 /** The association's logo, centred with 16 px around it; scaled down only when too wide. */
@@ -15,6 +15,7 @@ export function Logo() {
         testID="logo"
         source={logo}
         accessibilityLabel="ORVELA"
+        accessibilityIgnoresInvertColors
         style={{ width: logoWidth, height: (logoWidth * LOGO_SIZE.height) / LOGO_SIZE.width }}
         resizeMode="contain"
       />

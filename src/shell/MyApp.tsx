@@ -5,8 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Fiorelune } from '../fiorelune/Fiorelune';
 import { Tessera } from '../card/Tessera';
+import { Fiorelune } from '../fiorelune/Fiorelune';
 import { DettaglioNotizia } from '../news/DettaglioNotizia';
 import { MyRss } from '../news/MyRss';
 import { PdfView } from '../news/PdfView';

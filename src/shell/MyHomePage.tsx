@@ -6,14 +6,8 @@ import { Logo } from './Logo';
 import { pushDestination, TILES } from './navigation';
 import type { ScreenProps } from './routes';
 import { ScreenFrame } from './ScreenFrame';
-import { computeTileGrid, GRID_MARGIN, GRID_SPACING } from './tileGrid';
 import { RIPPLE_RED, THEME_YELLOW } from './theme';
-
-function chunk<T>(items: readonly T[], size: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
-  return rows;
-}
+import { chunk, computeTileGrid, GRID_MARGIN, GRID_SPACING } from './tileGrid';
 
 export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const { width } = useWindowDimensions();

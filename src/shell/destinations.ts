@@ -2,7 +2,7 @@ import type { FeedDescriptor, RootStackParamList, ScreenName } from './routes';
 
 export const HOME_TITLE = 'ORVELA APP';
 
-export const FEED_PATHS = {
+const FEED_PATHS = {
   general: '/news-ed-eventi/news.feed',
   clubs: '/news-ed-eventi/notizie-dai-club.feed',
   newsletter: '/orvela-informa.feed',
@@ -10,7 +10,7 @@ export const FEED_PATHS = {
 
 const FEED_QUERY = 'type=rss';
 
-export function feedDescriptor(siteBaseUrl: string, title: string, path: string): FeedDescriptor {
+function feedDescriptor(siteBaseUrl: string, title: string, path: string): FeedDescriptor {
   return { title, feedUrl: `${siteBaseUrl}${path}?${FEED_QUERY}` };
 }
 
@@ -20,7 +20,7 @@ export type Glyph =
   | { set: 'fontawesome-regular'; name: 'newspaper' };
 
 type Push<Name extends ScreenName> = { screen: Name; params: RootStackParamList[Name] };
-export type DestinationTarget = { [Name in ScreenName]: Push<Name> }[ScreenName];
+type DestinationTarget = { [Name in ScreenName]: Push<Name> }[ScreenName];
 
 export type Destination = {
   id: string;

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Glyph } from './Glyph';
 import { DESTINATIONS, pushDestination } from './navigation';
 import type { RootStackParamList } from './routes';
-import { Glyph } from './Glyph';
 import { BRAND_YELLOW } from './theme';
 
 export type MenuContext = NativeStackNavigationProp<RootStackParamList>;

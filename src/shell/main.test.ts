@@ -120,7 +120,9 @@ describe('main', () => {
     fail();
     await main();
     expect(debugLog).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(debugLog).mock.calls[0]?.[0]).toMatch(/failed: Error: /);
+    expect(jest.mocked(debugLog).mock.calls[0]?.[0]).toMatch(
+      /^start-up step ".+" failed: (not linked|no webview|unknown)$/,
+    );
     expect(startRoot).toHaveBeenCalledTimes(1);
   });
 

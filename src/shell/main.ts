@@ -7,19 +7,16 @@ import {
   isFeatureSupported,
   setWebContentsDebuggingEnabled,
 } from '../platform/webViewPlatform';
+import { errorMessage } from '../utils/errorMessage';
 import { formatServiceWorkerRequest } from './formatServiceWorkerRequest';
 import { Root, startRoot } from './Root';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 // A failed step is reported and start-up goes on, so the app always opens.
 async function runStep(name: string, step: () => Promise<void>): Promise<void> {
   try {
     await step();
   } catch (error) {
-    debugLog(`start-up step "${name}" failed: ${describe(error)}`);
+    debugLog(`start-up step "${name}" failed: ${errorMessage(error)}`);
   }
 }
 

@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
-// The few community-icon names the toolkit's own components ask for, in the Material set,
-// so that only the Material font has to ship (metro.config.js routes the toolkit here).
+// The few community-icon names Paper's own components ask for, in the Material set, so that
+// only the Material font has to ship (metro.config.js routes Paper's icon import here).
 const COMMUNITY_TO_MATERIAL: Record<string, MaterialName> = {
   'arrow-left': 'arrow-back',
   'chevron-left': 'chevron-left',

@@ -14,8 +14,6 @@ export const RIPPLE_RED = '#F44336';
 export const TITLE_TEXT = '#000000';
 
 export const APP_TITLE = 'ORVELA';
-// The only locale: the toolkit's own texts (tooltips, labels) stay English on any device.
-export const APP_LOCALE = 'en-US';
 
 // The toolkit's medium corner (3 × its roundness of 4), which cards use.
 export const CARD_RADIUS = 3 * MD3LightTheme.roundness;
@@ -60,7 +58,7 @@ function rgba(argb: number, alpha: number): string {
  * The light Material 3 colours derived from one seed. The content scheme keeps the seed's
  * own chroma, so containers stay yellow instead of a muted olive.
  */
-export function deriveLightColors(seedHex: string): MD3Theme['colors'] {
+function deriveLightColors(seedHex: string): MD3Theme['colors'] {
   const scheme = new SchemeContent(Hct.fromInt(argbFromHex(seedHex)), false, 0);
   const hex = (role: (typeof DERIVED_ROLES)[number]) => hexFromArgb(scheme[role]);
   const derived = Object.fromEntries(DERIVED_ROLES.map((role) => [role, hex(role)])) as Record<

@@ -1,4 +1,4 @@
-import { computeTileGrid } from './tileGrid';
+import { chunk, computeTileGrid } from './tileGrid';
 
 describe('computeTileGrid', () => {
   it.each([
@@ -19,5 +19,22 @@ describe('computeTileGrid', () => {
   it('keeps one column and no negative size on a degenerate width', () => {
     expect(computeTileGrid(0)).toEqual({ columns: 1, tileSize: 0 });
     expect(computeTileGrid(10)).toEqual({ columns: 1, tileSize: 0 });
+  });
+});
+
+describe('chunk', () => {
+  const tiles = ['a', 'b', 'c', 'd', 'e'];
+
+  it.each([
+    [2, [['a', 'b'], ['c', 'd'], ['e']]],
+    [5, [tiles]],
+    [7, [tiles]],
+    [1, tiles.map((tile) => [tile])],
+  ])('puts five tiles in rows of %d, each once and in order', (size, rows) => {
+    expect(chunk(tiles, size)).toEqual(rows);
+  });
+
+  it('gives no rows for no tiles', () => {
+    expect(chunk([], 3)).toEqual([]);
   });
 });

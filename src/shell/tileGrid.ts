@@ -1,6 +1,6 @@
 export const GRID_MARGIN = 15;
 export const GRID_SPACING = 30;
-export const MAX_TILE_EXTENT = 160;
+const MAX_TILE_EXTENT = 160;
 
 export type TileGrid = { columns: number; tileSize: number };
 
@@ -10,4 +10,11 @@ export function computeTileGrid(screenWidth: number): TileGrid {
   const columns = Math.max(1, Math.ceil(available / (MAX_TILE_EXTENT + GRID_SPACING)));
   const tileSize = Math.max(0, (available - GRID_SPACING * (columns - 1)) / columns);
   return { columns, tileSize };
+}
+
+/** The items in rows of `size`, the last one shorter when they do not divide evenly. */
+export function chunk<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
 }

@@ -27,7 +27,7 @@ type FeedInfo = {
 
 type Feed = FeedInfo & { items: readonly FeedItem[] };
 
-export const FEEDS: Readonly<Record<Exclude<FeedId, 'archive'>, Feed>> = {
+const FEEDS: Readonly<Record<Exclude<FeedId, 'archive'>, Feed>> = {
   news: {
     path: '/news-ed-eventi/news.feed',
     title: 'ORVELA — News ed eventi',

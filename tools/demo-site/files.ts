@@ -1,6 +1,6 @@
 // Downloadable files. The PDFs are generated in memory when the module loads.
 
-import { PAGE_HEIGHT, writePdf, type PdfDocument } from './pdf';
+import { PAGE_HEIGHT, type PdfDocument, writePdf } from './pdf';
 
 export type SiteFile = { contentType: string; body: Buffer; contentDisposition?: string };
 

@@ -1,5 +1,6 @@
 // Command line: npx tsx tools/demo-site/main.ts [--preview DIR] [--port N] [--large-feed]
 
+import { errorMessage } from '../../src/utils/errorMessage';
 import { startDemoSite } from './server';
 
 const DEFAULT_PORT = 8787;
@@ -91,6 +92,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(errorMessage(error));
   process.exit(1);
 });

@@ -2,11 +2,11 @@
 
 import {
   ARCHIVE_SIZE,
-  ARTICLES,
   archiveSlug,
   archiveTitle,
-  articlePath,
   type Article,
+  articlePath,
+  ARTICLES,
   type Download,
 } from './articles';
 import { FEED_LIST } from './feeds';
@@ -20,7 +20,7 @@ const HTML_ESCAPES: Readonly<Record<string, string>> = {
   "'": '&#39;',
 };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char] ?? char);
 }
 

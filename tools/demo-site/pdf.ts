@@ -2,7 +2,7 @@
 // sized per line, and link annotations to external addresses.
 
 /** Text at a given height; centred across the page unless `x` is set. */
-export type PdfText = {
+type PdfText = {
   text: string;
   size: number;
   /** Baseline, in points from the bottom of the page. */
@@ -12,14 +12,14 @@ export type PdfText = {
   uri?: string;
 };
 
-export type PdfPage = {
+type PdfPage = {
   /** 20-point lines from the top-left corner. */
   lines?: readonly string[];
   texts?: readonly PdfText[];
 };
 export type PdfDocument = { title: string; pages: readonly PdfPage[] };
 
-export const PAGE_WIDTH = 595; // A4 in points
+const PAGE_WIDTH = 595; // A4 in points
 export const PAGE_HEIGHT = 842;
 const FONT_SIZE = 20;
 const LEADING = 28;

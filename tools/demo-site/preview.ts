@@ -27,11 +27,11 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
 };
 
-export function contentTypeFor(filePath: string): string {
+function contentTypeFor(filePath: string): string {
   return MIME_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type PreviewFile = { contentType: string; body: Buffer };
+type PreviewFile = { contentType: string; body: Buffer };
 
 export type Preview = {
   root: string;

@@ -7,7 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoSite, type DemoSite } from './server';
+import { type DemoSite, startDemoSite } from './server';
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 

@@ -15,7 +15,7 @@ import {
 } from './pages';
 import { openPreview, type Preview } from './preview';
 
-export const DEMO_HOST = '127.0.0.1';
+const DEMO_HOST = '127.0.0.1';
 
 export type DemoSiteOptions = {
   /** 0 picks a free port. */
@@ -51,7 +51,7 @@ function badRequest(): Reply {
 }
 
 /** False for paths that could climb out of a directory once joined to it. */
-export function isSafePath(decodedPath: string): boolean {
+function isSafePath(decodedPath: string): boolean {
   if (!decodedPath.startsWith('/') || /[\0\\]/.test(decodedPath)) return false;
   return !decodedPath.split('/').some((segment) => segment === '..');
 }

@@ -25,6 +25,7 @@ jest.mock('../../platform/files', () => ({
 type WebViewProps = { uri: string; webViewKey: string; onDownload: (r: DownloadRequest) => void };
 const mockWebViews: WebViewProps[] = [];
 jest.mock('../../platform/webView', () => ({
+  newWebViewKey: jest.requireActual('../../platform/webView/webViewKey').newWebViewKey,
   WebView: function WebView(props: WebViewProps) {
     mockWebViews.push(props);
     return null;

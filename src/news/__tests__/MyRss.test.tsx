@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { debugLog } from '../../platform/debugLog';
 import { shareLink } from '../../platform/share';
 import type { RootStackParamList } from '../../shell/routes';
-import type { FeedItem, Outcome } from '../feedTypes';
+import type { Outcome } from '../../utils/outcome';
+import type { FeedItem } from '../feedTypes';
 import { loadFeed } from '../loadFeed';
 import { MyRss } from '../MyRss';
 

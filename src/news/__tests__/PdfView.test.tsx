@@ -13,21 +13,39 @@ type ViewerProps = {
   onPageError: (page: number, message: string) => void;
 };
 const mockViewers: ViewerProps[] = [];
-jest.mock('../../platform/pdfView', () => ({
-  PDF_VIEW_SETTINGS: { horizontal: true },
-  PdfDocumentView: function PdfDocumentView(props: ViewerProps) {
-    mockViewers.push(props);
-    return null;
-  },
-}));
+const mockMounts = { mounted: 0, unmounted: 0 };
+jest.mock('../../platform/pdfView', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    PDF_VIEW_SETTINGS: { horizontal: true },
+    PdfDocumentView: function PdfDocumentView(props: ViewerProps) {
+      mockViewers.push(props);
+      // A remount is a new native view: the document would load again.
+      useEffect(() => {
+        mockMounts.mounted += 1;
+        return () => {
+          mockMounts.unmounted += 1;
+        };
+      }, []);
+      return null;
+    },
+  };
+});
 
+type Params = { file: string };
 function renderPdf(file = 'file:///cache/report.pdf') {
-  const route = { key: 'pdf', name: 'PdfView' as const, params: { file } };
-  return render(<PdfView navigation={{} as never} route={route} />);
+  const route = (params: Params) => ({ key: 'pdf', name: 'PdfView' as const, params });
+  const view = render(<PdfView navigation={{} as never} route={route({ file })} />);
+  return {
+    setParams: (params: Params) =>
+      view.rerender(<PdfView navigation={{} as never} route={route(params)} />),
+  };
 }
 
 beforeEach(() => {
   mockViewers.length = 0;
+  mockMounts.mounted = 0;
+  mockMounts.unmounted = 0;
 });
 
 describe('PdfView', () => {
@@ -46,14 +64,18 @@ describe('PdfView', () => {
     expect(jest.mocked(debugLog).mock.calls).toEqual([['cannot open file'], ['4: bad page']]);
   });
 
-  it('rebuilds on rendered without a new file or settings for the view', () => {
+  it('keeps the one loaded view when rendered reports come in', () => {
     renderPdf();
-    const first = mockViewers.at(-1)!;
-    act(() => first.onRendered(5));
-    const second = mockViewers.at(-1)!;
-    expect(mockViewers.length).toBeGreaterThan(1);
-    expect(second.path).toBe(first.path);
-    expect(second.settings).toBe(first.settings);
-    expect(debugLog).not.toHaveBeenCalled();
+    act(() => mockViewers.at(-1)!.onRendered(5));
+    act(() => mockViewers.at(-1)!.onRendered(5));
+    expect(mockMounts).toEqual({ mounted: 1, unmounted: 0 });
+    expect(mockViewers.at(-1)!.path).toBe('file:///cache/report.pdf');
+  });
+
+  it('keeps showing the file it opened with when its parameters change', () => {
+    const { setParams } = renderPdf();
+    setParams({ file: 'file:///cache/other.pdf' });
+    expect(mockViewers.at(-1)!.path).toBe('file:///cache/report.pdf');
+    expect(mockMounts).toEqual({ mounted: 1, unmounted: 0 });
   });
 });

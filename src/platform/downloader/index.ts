@@ -7,14 +7,14 @@ import {
 import { File, Paths } from 'expo-file-system';
 import { PermissionsAndroid } from 'react-native';
 
+import { errorMessage } from '../../utils/errorMessage';
 import { ANDROID_API_LEVEL, IS_ANDROID, IS_IOS } from '../constants';
 import { debugLog } from '../debugLog';
 import { plainDownloadName, uniqueName } from './fileName';
-import { DownloadStatus } from './types';
 import { createReports } from './reports';
 import type { DownloadCallback, Downloader, DownloaderInitOptions, DownloadJob } from './types';
+import { DownloadStatus } from './types';
 
-export { DownloadStatus } from './types';
 export type {
   DownloadCallback,
   Downloader,
@@ -22,6 +22,7 @@ export type {
   DownloadJob,
   DownloadStatusCode,
 } from './types';
+export { DownloadStatus } from './types';
 
 type Task = ReturnType<typeof createDownloadTask>;
 
@@ -50,8 +51,6 @@ const PROGRESS_INTERVAL_MS = 1000;
 const PROGRESS_MIN_BYTES = 4 * 1024;
 // The Cancel action of the Android notification, and NSURLErrorCancelled on iOS.
 const CANCEL_ERROR_CODES = new Set([-1, -999]);
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What the downloader asks of the platform; the app's is read from `constants`. */
 export type DownloaderPlatform = {
@@ -95,7 +94,7 @@ function freeSpace(): number | null {
   try {
     return Paths.availableDiskSpace;
   } catch (error) {
-    debugLog(`downloader: free space unknown: ${describe(error)}`);
+    debugLog(`downloader: free space unknown: ${errorMessage(error)}`);
     return null;
   }
 }
@@ -186,7 +185,7 @@ export function createDownloader(platform: DownloaderPlatform = DEVICE): Downloa
         if (answer === PermissionsAndroid.RESULTS.GRANTED) return true;
         debugLog(`downloader: notifications ${answer}; downloads go on without them`);
       } catch (error) {
-        debugLog(`downloader: notification permission not asked: ${describe(error)}`);
+        debugLog(`downloader: notification permission not asked: ${errorMessage(error)}`);
       }
       return false;
     })();
@@ -202,7 +201,7 @@ export function createDownloader(platform: DownloaderPlatform = DEVICE): Downloa
     report(tracker.id, status, progress);
     // Tells iOS the background session's events were handled; does nothing on Android.
     completeHandler(tracker.id)?.catch((error: unknown) => {
-      debugLog(`downloader: completion of ${tracker.id} not signalled: ${describe(error)}`);
+      debugLog(`downloader: completion of ${tracker.id} not signalled: ${errorMessage(error)}`);
     });
   }
 
@@ -210,7 +209,7 @@ export function createDownloader(platform: DownloaderPlatform = DEVICE): Downloa
     debugLog(`downloader: ${tracker.id} ${why}; stopped`);
     finish(tracker, DownloadStatus.failed, tracker.progress);
     tracker.task.stop().catch((error: unknown) => {
-      debugLog(`downloader: ${tracker.id} did not stop: ${describe(error)}`);
+      debugLog(`downloader: ${tracker.id} did not stop: ${errorMessage(error)}`);
     });
   }
 
@@ -304,7 +303,7 @@ export function createDownloader(platform: DownloaderPlatform = DEVICE): Downloa
         tasks.forEach(adopt);
       } catch (error) {
         existingAttached = undefined;
-        debugLog(`downloader: earlier downloads not attached: ${describe(error)}`);
+        debugLog(`downloader: earlier downloads not attached: ${errorMessage(error)}`);
       }
     })();
     return existingAttached;
@@ -390,7 +389,7 @@ export function createDownloader(platform: DownloaderPlatform = DEVICE): Downloa
     try {
       return await start(job);
     } catch (error) {
-      debugLog(`downloader: refused ${job.url}: ${describe(error)}`);
+      debugLog(`downloader: refused ${job.url}: ${errorMessage(error)}`);
       return null;
     }
   }

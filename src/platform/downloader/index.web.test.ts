@@ -42,12 +42,12 @@ function fakePage() {
   return page;
 }
 
-function load() {
+async function load() {
   const adapter = createDownloader();
   const reports: [string, number, number][] = [];
   const finished = new Map<string, () => void>();
   const settled = (id: string) => new Promise<void>((resolve) => finished.set(id, resolve));
-  void adapter.registerCallback((id, status, progress) => {
+  await adapter.registerCallback((id, status, progress) => {
     reports.push([id, status, progress]);
     if (status >= 3) finished.get(id)?.();
   }, 10);
@@ -71,7 +71,7 @@ describe('enqueueDownload (web)', () => {
     fetchMock.mockImplementation(
       async () => new Response('%PDF-1.7', { headers: { 'Content-Type': 'application/pdf' } }),
     );
-    const { adapter, reports, settled } = load();
+    const { adapter, reports, settled } = await load();
 
     const first = await adapter.enqueueDownload(JOB);
     const second = await adapter.enqueueDownload({ ...JOB, suggestedFileName: 'Other.pdf' });
@@ -105,7 +105,7 @@ describe('enqueueDownload (web)', () => {
   ])('reports %s as failed and saves nothing', async (_case, answer) => {
     const page = fakePage();
     fetchMock.mockImplementation(answer);
-    const { adapter, reports, settled } = load();
+    const { adapter, reports, settled } = await load();
     const id = (await adapter.enqueueDownload(JOB)) as string;
     await settled(id);
     expect(reports).toEqual([

@@ -1,24 +1,23 @@
+import { errorMessage } from '../../utils/errorMessage';
 import { debugLog } from '../debugLog';
 import { plainDownloadName } from './fileName';
-import { DownloadStatus } from './types';
 import { createReports } from './reports';
 import type { DownloadCallback, Downloader, DownloaderInitOptions, DownloadJob } from './types';
+import { DownloadStatus } from './types';
 
-export { DownloadStatus } from './types';
 export type {
   DownloadCallback,
   DownloaderInitOptions,
   DownloadJob,
   DownloadStatusCode,
 } from './types';
+export { DownloadStatus } from './types';
 
 // The browser preview: each job is one fetch, and the file goes to the browser's own downloads
 // through its save mechanism, which also picks a free name there.
 
 // Long enough for the browser to have taken the file from the blob address.
 const REVOKE_DELAY_MS = 1000;
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function saveWithBrowser(body: Blob, name: string): void {
   const href = URL.createObjectURL(body);
@@ -101,7 +100,7 @@ export function createDownloader(): Downloader {
       report(id, DownloadStatus.complete, 100);
     } catch (error) {
       if (timer !== null) clearTimeout(timer);
-      const reason = timedOut ? `no data for ${timeoutMs} ms` : describe(error);
+      const reason = timedOut ? `no data for ${timeoutMs} ms` : errorMessage(error);
       debugLog(`downloader: ${id} failed: ${reason}`);
       report(id, DownloadStatus.failed, progress);
     }
@@ -115,7 +114,11 @@ export function createDownloader(): Downloader {
     }
     taskCounter += 1;
     const id = `web-${taskCounter}`;
-    setTimeout(() => void transfer(id, job), 0);
+    setTimeout(() => {
+      transfer(id, job).catch((error: unknown) => {
+        debugLog(`downloader: ${id} failed: ${errorMessage(error)}`);
+      });
+    }, 0);
     return id;
   }
 

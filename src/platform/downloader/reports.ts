@@ -1,11 +1,8 @@
+import { errorMessage } from '../../utils/errorMessage';
 import { debugLog } from '../debugLog';
 import type { DownloadCallback } from './types';
 
 const DEFAULT_PROGRESS_STEP = 10;
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-export type Reports = ReturnType<typeof createReports>;
 
 /** The one callback of a downloader and the reports it gets. */
 export function createReports() {
@@ -31,7 +28,7 @@ export function createReports() {
     try {
       current(taskId, status, progress);
     } catch (error) {
-      debugLog(`downloader: the callback failed on ${taskId}: ${describe(error)}`);
+      debugLog(`downloader: the callback failed on ${taskId}: ${errorMessage(error)}`);
     }
   }
 

@@ -10,7 +10,7 @@ const MAX_EXTENSION_BYTES = 16;
 const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
 
 const encoder = new TextEncoder();
-export const utf8Bytes = (text: string) => encoder.encode(text).length;
+const utf8Bytes = (text: string) => encoder.encode(text).length;
 
 function limitBytes(text: string, maxBytes: number): string {
   let bytes = 0;

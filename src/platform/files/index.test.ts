@@ -1,4 +1,4 @@
-import { plainFileName } from '../../news/articleDownload';
+import { NAME_LIMIT_BYTES, shortenName } from './fileName';
 import { downloadFile, listFiles } from './index';
 
 const CACHE = '/data/user/0/it.orvela.app/cache';
@@ -121,7 +121,8 @@ describe('downloadFile', () => {
 
   it('fits a long name within the limit, its temporary name included', async () => {
     mockNetwork.set(URL, { status: 200, body: '%PDF' });
-    const name = plainFileName(`${'é'.repeat(300)}.pdf`)!;
+    // The article download's own share of the limit: 32 bytes are left for the temporary suffix.
+    const name = shortenName(`${'é'.repeat(300)}.pdf`, NAME_LIMIT_BYTES - 32);
     const written = await downloadFile(URL, CACHE_URI, name);
     expect(written).toMatchObject({ kind: 'ok' });
     expect([...mockFiles.keys()]).toEqual([`${CACHE}/${name}`]);

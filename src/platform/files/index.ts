@@ -1,11 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { Outcome } from '../../news/feedTypes';
+import { errorMessage } from '../../utils/errorMessage';
+import type { Outcome } from '../../utils/outcome';
 import type { FilePath, Files } from './types';
 
 export type { FilePath, Files } from './types';
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let partCounter = 0;
 
@@ -37,7 +36,7 @@ export const downloadFile: Files['downloadFile'] = async (
     } catch {
       // Nothing more to clean up.
     }
-    return { kind: 'error', message: describe(error) };
+    return { kind: 'error', message: errorMessage(error) };
   }
 };
 

@@ -1,4 +1,5 @@
-import type { Outcome } from '../../news/feedTypes';
+import { errorMessage } from '../../utils/errorMessage';
+import type { Outcome } from '../../utils/outcome';
 import type { FilePath, Files } from './types';
 
 export type { FilePath, Files } from './types';
@@ -6,8 +7,6 @@ export type { FilePath, Files } from './types';
 // The preview keeps its files in the browser's origin-private file system, under these paths.
 const TEMPORARY_DIRECTORY = '/tmp';
 const DOCUMENTS_DIRECTORY = '/documents';
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function segments(path: FilePath): string[] {
   return path.split('/').filter((segment) => segment !== '');
@@ -67,7 +66,7 @@ export const downloadFile: Files['downloadFile'] = async (
     await writeFile(path, body);
     return { kind: 'ok', value: path };
   } catch (error) {
-    return { kind: 'error', message: describe(error) };
+    return { kind: 'error', message: errorMessage(error) };
   }
 };
 

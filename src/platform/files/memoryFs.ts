@@ -9,7 +9,7 @@
 /** Content of a file whose copy has not finished. */
 export const HALF_WRITTEN = 'half written: ';
 
-export class ProcessKilled extends Error {
+class ProcessKilled extends Error {
   constructor() {
     super('process killed');
   }

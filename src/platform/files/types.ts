@@ -1,4 +1,4 @@
-import type { Outcome } from '../../news/feedTypes';
+import type { Outcome } from '../../utils/outcome';
 
 /**
  * Paths are strings the other adapters understand: file:// URIs on the phone, paths in the

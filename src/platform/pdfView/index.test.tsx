@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 import type { PdfProps } from 'react-native-pdf';
 
 import { debugLog } from '../debugLog';
+import { openExternal } from '../launcher';
 import { PDF_VIEW_SETTINGS, PdfDocumentView } from './index';
 import type { PdfViewProps, PdfViewSettings } from './types';
 
@@ -12,6 +12,7 @@ jest.mock('react-native-pdf', () => ({
   default: (props: PdfProps) => mockPdf(props),
 }));
 jest.mock('../debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('../launcher', () => ({ openExternal: jest.fn(async () => {}) }));
 
 const PATH = 'file:///data/user/0/it.orvela.app/cache/guida.pdf';
 
@@ -152,7 +153,7 @@ describe('events', () => {
   });
 
   it('opens a pressed address with the system, and only when links are followed', () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.mocked(openExternal);
     const { rerender } = setup();
 
     act(() => lastProps().onPressLink?.('https://www.orvela.example/'));
@@ -165,7 +166,7 @@ describe('events', () => {
   });
 
   it('logs an address the system cannot open', async () => {
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    jest.mocked(openExternal).mockRejectedValue(new Error('no app'));
     setup();
 
     await act(async () => lastProps().onPressLink?.('tel:123'));

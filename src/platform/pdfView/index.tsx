@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking } from 'react-native';
 import Pdf from 'react-native-pdf';
 
+import { errorMessage } from '../../utils/errorMessage';
 import { debugLog } from '../debugLog';
+import { openExternal } from '../launcher';
 import { firstPageIndexFor } from './settings';
 import type { PdfViewProps } from './types';
 
@@ -11,8 +12,6 @@ export type { PdfViewProps, PdfViewSettings } from './types';
 
 // The library's fitPolicy numbers.
 const FIT_POLICY = { width: 0, height: 1, both: 2 } as const;
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // The file is local: there is no download progress to show while the library prepares it.
 const noProgress = () => <></>;
@@ -48,7 +47,10 @@ export function PdfDocumentView({
     reportedPath.current = current;
     report(numberOfPages);
   }, []);
-  const handleError = useCallback((error: unknown) => latest.current.onError(describe(error)), []);
+  const handleError = useCallback(
+    (error: unknown) => latest.current.onError(errorMessage(error)),
+    [],
+  );
   // The reloads above render a broken page again: its line is written once per view.
   const reportedPageErrors = useRef(new Set<string>());
   const handlePageError = useCallback((page: number, message: string) => {
@@ -61,8 +63,8 @@ export function PdfDocumentView({
   // Links to a page are followed by the library itself; addresses come here.
   const handlePressLink = useCallback((url: string) => {
     if (!latest.current.settings.followLinks) return;
-    Linking.openURL(url).catch((error: unknown) => {
-      debugLog(`pdfView: could not open ${url}: ${describe(error)}`);
+    openExternal(url).catch((error: unknown) => {
+      debugLog(`pdfView: could not open ${url}: ${errorMessage(error)}`);
     });
   }, []);
 

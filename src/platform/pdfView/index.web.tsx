@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
 import type * as PdfJs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { errorMessage } from '../../utils/errorMessage';
 import { debugLog } from '../debugLog';
 import { firstPageIndexFor } from './settings';
 import type { PdfViewProps, PdfViewSettings } from './types';
@@ -18,8 +19,6 @@ type Size = { width: number; height: number };
 type PageEntry = PDFPageProxy | Error;
 type Rect = [number, number, number, number];
 type PageLink = { rect: Rect; url: string } | { rect: Rect; dest: unknown };
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let pdfJs: Promise<typeof PdfJs> | undefined;
 
@@ -61,7 +60,7 @@ async function readDocument(path: string): Promise<Uint8Array> {
     const file = await (await directory.getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   } catch (error) {
-    throw new Error(`cannot read ${path}: ${describe(error)}`);
+    throw new Error(`cannot read ${path}: ${errorMessage(error)}`);
   }
 }
 
@@ -118,7 +117,7 @@ export function PdfDocumentView({
   useEffect(() => {
     let cancelled = false;
     let task: PdfJs.PDFDocumentLoadingTask | undefined;
-    void (async () => {
+    (async () => {
       try {
         const [pdfjs, data] = await Promise.all([loadPdfJs(), readDocument(path)]);
         if (cancelled) return;
@@ -131,19 +130,21 @@ export function PdfDocumentView({
         const pdf = await task.promise;
         const pages = await Promise.all(
           Array.from({ length: pdf.numPages }, (_, index) =>
-            pdf.getPage(index + 1).catch((error: unknown) => new Error(describe(error))),
+            pdf.getPage(index + 1).catch((error: unknown) => new Error(errorMessage(error))),
           ),
         );
         if (cancelled) return;
         setLoaded({ path, pdf, pages });
         latest.current.onRendered(pdf.numPages);
       } catch (error) {
-        if (!cancelled) latest.current.onError(describe(error));
+        if (!cancelled) latest.current.onError(errorMessage(error));
       }
-    })();
+    })().catch((error: unknown) => debugLog(`pdfView: ${errorMessage(error)}`));
     return () => {
       cancelled = true;
-      void task?.destroy();
+      task?.destroy().catch((error: unknown) => {
+        debugLog(`pdfView: document not released: ${errorMessage(error)}`);
+      });
     };
   }, [path]);
 
@@ -209,7 +210,7 @@ function PageStrip({ pdf, pages, size, settings, onPageError }: PageStripProps) 
         const index = typeof target === 'number' ? target : await pdf.getPageIndex(explicit[0]);
         goToPage(index);
       } catch (error) {
-        debugLog(`pdfView: cannot follow a link inside the document: ${describe(error)}`);
+        debugLog(`pdfView: cannot follow a link inside the document: ${errorMessage(error)}`);
       }
     },
     [pdf, goToPage],
@@ -277,7 +278,7 @@ function PdfPage({ number, page, size, settings, onPageError, onFollowDestinatio
       () => setDrawn(true),
       (error: unknown) => {
         if (error instanceof Error && error.name === 'RenderingCancelledException') return;
-        onPageError(number, describe(error));
+        onPageError(number, errorMessage(error));
       },
     );
     return () => task.cancel();
@@ -291,7 +292,7 @@ function PdfPage({ number, page, size, settings, onPageError, onFollowDestinatio
       (annotations: unknown[]) => {
         if (!cancelled) setLinks(annotations.flatMap(toLinks));
       },
-      (error: unknown) => debugLog(`pdfView: no links on page ${number}: ${describe(error)}`),
+      (error: unknown) => debugLog(`pdfView: no links on page ${number}: ${errorMessage(error)}`),
     );
     return () => {
       cancelled = true;

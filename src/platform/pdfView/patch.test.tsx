@@ -1,7 +1,7 @@
 // The JavaScript half of patches/react-native-pdf+*.patch, run against the installed library.
 import { act, render } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import type { PdfProps } from 'react-native-pdf';
 
 type NativeProps = {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** How a document is laid out and moved through. See README.md for what each platform honours. */
@@ -36,4 +37,10 @@ export type PdfViewProps = {
   onPageError: (page: number, message: string) => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+};
+
+/** What both variants of the adapter export. */
+export type PdfViewAdapter = {
+  PdfDocumentView(props: PdfViewProps): ReactNode;
+  PDF_VIEW_SETTINGS: PdfViewSettings;
 };

@@ -1,15 +1,9 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { deleteFile } from '../files';
+import type { PickedFile, PickResult } from './types';
 
-export type PickedFile = {
-  name: string;
-  size: number | null;
-  path: string | null;
-  mimeType: string | null;
-};
-
-export type PickResult = { kind: 'cancelled' } | { kind: 'picked'; files: PickedFile[] };
+export type { PickedFile, Picker, PickResult } from './types';
 
 /**
  * One PDF, copied to the cache so it has a path. Android filters by MIME type, so files that

@@ -16,24 +16,42 @@ function load(platform: 'android' | 'ios') {
   return storage;
 }
 
+let logLines: unknown[][];
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logLines = jest.spyOn(console, 'log').mockImplementation(() => {}).mock.calls;
 });
 
-describe('externalStorageDirectory', () => {
-  it("gives Android's app-specific external files directory", async () => {
-    mockGetSDCardDir.mockResolvedValue('/storage/emulated/0/Android/data/it.orvela.app/files');
-    await expect(load('android').externalStorageDirectory()).resolves.toBe(
+// What the library's native side answers: the path of getExternalFilesDir(null) while the
+// storage is mounted, else a rejection with its own text (an RN promise rejection: an Error).
+const mounted = (path: string) => () => Promise.resolve(path);
+const rejected = (message: string) => () => Promise.reject(new Error(message));
+
+describe('externalStorageDirectory on Android', () => {
+  it.each([
+    [
+      'mounted',
+      mounted('/storage/emulated/0/Android/data/it.orvela.app/files'),
       '/storage/emulated/0/Android/data/it.orvela.app/files',
-    );
-  });
+      [],
+    ],
+    [
+      'not mounted',
+      rejected('External storage not mounted'),
+      null,
+      [['storage: no external files directory: External storage not mounted']],
+    ],
+  ])(
+    '%s: gives the directory, or null and a line saying why',
+    async (_case, answer, directory, lines) => {
+      mockGetSDCardDir.mockImplementation(answer);
+      await expect(load('android').externalStorageDirectory()).resolves.toBe(directory);
+      expect(logLines).toEqual(lines);
+    },
+  );
+});
 
-  it('gives null while that storage is not mounted', async () => {
-    mockGetSDCardDir.mockRejectedValue(new Error('External storage not mounted'));
-    await expect(load('android').externalStorageDirectory()).resolves.toBeNull();
-  });
-
-  it('rejects on iOS with an UnsupportedOperationError', async () => {
+describe('externalStorageDirectory on iOS', () => {
+  it('rejects with an UnsupportedOperationError without asking the library', async () => {
     const storage = load('ios');
     const failure = storage.externalStorageDirectory();
     await expect(failure).rejects.toBeInstanceOf(storage.UnsupportedOperationError);

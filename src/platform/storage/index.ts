@@ -1,15 +1,14 @@
 // Only the Android entry: the package's main entry reads native constants as it loads.
 import blobUtilAndroid from 'react-native-blob-util/android';
 
+import { errorMessage } from '../../utils/errorMessage';
 import { IS_ANDROID, IS_IOS } from '../constants';
 import { debugLog } from '../debugLog';
-import { UnsupportedOperationError } from './types';
 import type { Storage } from './types';
+import { UnsupportedOperationError } from './types';
 
-export { UnsupportedOperationError } from './types';
 export type { Storage } from './types';
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+export { UnsupportedOperationError } from './types';
 
 export const externalStorageDirectory: Storage['externalStorageDirectory'] = async () => {
   if (IS_IOS) throw new UnsupportedOperationError('external storage is not available on iOS');
@@ -19,7 +18,7 @@ export const externalStorageDirectory: Storage['externalStorageDirectory'] = asy
     const path = await blobUtilAndroid.getSDCardDir();
     return path === '' ? null : path;
   } catch (error) {
-    debugLog(`storage: no external files directory: ${describe(error)}`);
+    debugLog(`storage: no external files directory: ${errorMessage(error)}`);
     return null;
   }
 };

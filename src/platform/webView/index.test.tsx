@@ -173,7 +173,7 @@ describe('navigations', () => {
 });
 
 describe('identity', () => {
-  it('keeps the web view across rebuilds with the same key', () => {
+  it('keeps the web view across re-renders with the same key', () => {
     const { rerenderWith } = renderWebView();
 
     rerenderWith({ onDownload: () => {}, testID: 'other' });

@@ -6,16 +6,18 @@ import {
   type WebViewProps as NativeWebViewProps,
 } from 'react-native-webview';
 
+import { errorMessage } from '../../utils/errorMessage';
+import { oneLine } from '../../utils/oneLine';
 import { IS_ANDROID } from '../constants';
 import { debugLog } from '../debugLog';
 import { openExternal } from '../launcher';
-import { oneLine } from '../../shell/logLines';
 import { decideNavigation, navigationOf } from './navigation';
 import { CONSOLE_SCRIPT, consoleMessageOf, consoleMessageOfPost } from './pageConsole';
 import type { ConsoleMessage, DownloadRequest, WebViewProps } from './types';
 
-export { MESSAGE_LEVEL } from './types';
 export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
+export { MESSAGE_LEVEL } from './types';
+export { newWebViewKey } from './webViewKey';
 
 // Events cross the native boundary, and older native code sends fewer fields: check each one.
 type Raw<T> = { readonly [K in keyof T]?: unknown };
@@ -40,8 +42,6 @@ function downloadRequestOf(raw: Raw<FileDownload>): DownloadRequest | null {
   };
 }
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Decides each navigation here: the library would hand every other scheme to the system. */
 type ShouldStartLoadRequest = Parameters<
   NonNullable<NativeWebViewProps['onShouldStartLoadWithRequest']>
@@ -53,7 +53,7 @@ function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean 
   const url = oneLine(request.url);
   if (decision === 'hand-over') {
     openExternal(request.url).catch((error: unknown) =>
-      debugLog(`web view: could not open ${url}: ${describe(error)}`),
+      debugLog(`web view: could not open ${url}: ${errorMessage(error)}`),
     );
   } else {
     debugLog(`web view: refused ${url}`);
@@ -98,8 +98,9 @@ function consoleProps(report: ((message: ConsoleMessage) => void) | undefined): 
 }
 
 /**
- * The article web view. Downloads always go to `onDownload`: on Android our patch of the
- * library reports them instead of handing them to the system's download manager.
+ * The web view of the article and Fiorelune screens. Downloads always go to `onDownload`: on
+ * Android our patch of the library reports them instead of handing them to the system's
+ * download manager.
  */
 export function WebView({
   webViewKey,

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** A download the page asked for; the app decides how to fetch it. */
 export type DownloadRequest = {
   url: string;
@@ -18,7 +20,7 @@ export type MessageLevel = (typeof MESSAGE_LEVEL)[keyof typeof MESSAGE_LEVEL];
 export type ConsoleMessage = { message: string; messageLevel: number };
 
 export type WebViewProps = {
-  /** Stable identity: a new value makes a new web view; rebuilds with the same value keep the loaded page. */
+  /** Stable identity: a new value makes a new web view; re-renders with the same value keep the page. */
   webViewKey: string;
   /** First page; null → an empty page area. */
   uri: string | null;
@@ -26,4 +28,12 @@ export type WebViewProps = {
   onLoadStart?: (url: string | null) => void;
   onConsoleMessage?: (message: ConsoleMessage) => void;
   testID?: string;
+};
+
+/** What both variants of the adapter export. */
+export type WebViewAdapter = {
+  WebView(props: WebViewProps): ReactNode;
+  MESSAGE_LEVEL: typeof MESSAGE_LEVEL;
+  /** A `webViewKey` that no other web view of this run has. */
+  newWebViewKey(prefix: string): string;
 };

@@ -1,6 +1,5 @@
-import OrvelaWebViewPlatform from '../../../modules/webview-platform';
 import type { OrvelaWebViewPlatformModule } from '../../../modules/webview-platform';
-
+import OrvelaWebViewPlatform from '../../../modules/webview-platform';
 import type { ServiceWorkerRequest, WebViewPlatform } from './types';
 
 export type { ServiceWorkerRequest, WebViewPlatform } from './types';

@@ -1,21 +1,20 @@
-// Named message ports: a process-wide registry in which a receiver publishes the send end of its
-// port under a name, so code that holds no reference to the receiver (a downloader callback, say)
-// can still reach whoever owns the name right now.
+// Receivers published by name, process-wide: code that holds no reference to the Fiorelune screen
+// (the downloader's callback) finds whichever screen owns the name right now and sends to it.
 
-export interface SendPort<T> {
+export interface Sender<T> {
   /** Queues the message; it reaches the listener later, never inside this call. */
   send(message: T): void;
 }
 
-export interface MessagePort<T> {
-  readonly sendEnd: SendPort<T>;
+export interface Receiver<T> {
+  readonly sender: Sender<T>;
   /** Sets the one listener; messages sent before this call are delivered to it, in order. */
   listen(listener: (message: T) => void): void;
   /** Drops queued messages; later sends are dropped silently. */
   close(): void;
 }
 
-export function createMessagePort<T>(): MessagePort<T> {
+export function createReceiver<T>(): Receiver<T> {
   const queue: T[] = [];
   let listener: ((message: T) => void) | null = null;
   let closed = false;
@@ -43,7 +42,7 @@ export function createMessagePort<T>(): MessagePort<T> {
     setTimeout(drain, 0);
   }
 
-  const sendEnd: SendPort<T> = {
+  const sender: Sender<T> = {
     send(message) {
       if (closed) return;
       queue.push(message);
@@ -52,7 +51,7 @@ export function createMessagePort<T>(): MessagePort<T> {
   };
 
   return {
-    sendEnd,
+    sender,
     listen(next) {
       if (closed) throw new Error('The port is closed.');
       if (listener !== null) throw new Error('The port already has a listener.');
@@ -67,21 +66,21 @@ export function createMessagePort<T>(): MessagePort<T> {
   };
 }
 
-const registry = new Map<string, SendPort<unknown>>();
+const registry = new Map<string, Sender<unknown>>();
 
-/** Publishes the send end under the name; false, and nothing changed, when the name is taken. */
-export function registerPortWithName<T>(sendEnd: SendPort<T>, name: string): boolean {
+/** Publishes the sender under the name; false, and nothing changed, when the name is taken. */
+export function publishReceiver<T>(name: string, sender: Sender<T>): boolean {
   if (registry.has(name)) return false;
-  registry.set(name, sendEnd as SendPort<unknown>);
+  registry.set(name, sender as Sender<unknown>);
   return true;
 }
 
-/** The send end published under the name, or null. */
-export function lookupPortByName<T = unknown>(name: string): SendPort<T> | null {
-  return (registry.get(name) as SendPort<T> | undefined) ?? null;
+/** The sender published under the name, or null. */
+export function findReceiver<T = unknown>(name: string): Sender<T> | null {
+  return (registry.get(name) as Sender<T> | undefined) ?? null;
 }
 
 /** Frees the name; false when nothing was published under it. */
-export function removePortNameMapping(name: string): boolean {
+export function withdrawReceiver(name: string): boolean {
   return registry.delete(name);
 }

@@ -1,0 +1,100 @@
+// The app's boundaries, checked by `npm run lint` (npx depcruise … shows what each rule caught).
+const FEATURES = '(news|card|fiorelune)';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'feature-to-feature',
+      comment: "A feature imports shell/, platform/ and utils/, never another feature's files.",
+      severity: 'error',
+      from: { path: `^src/${FEATURES}/` },
+      to: { path: `^src/${FEATURES}/`, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'platform-to-app',
+      comment: 'The adapters in platform/ serve the app; they import no feature and no shell.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell)/` },
+    },
+    {
+      name: 'utils-stand-alone',
+      comment: 'utils/ is plain TypeScript that everything may use; it imports nothing of ours.',
+      severity: 'error',
+      from: { path: '^src/utils/' },
+      to: { path: '^(src/(?!utils/)|modules/)' },
+    },
+    {
+      name: 'native-module-through-platform',
+      comment: 'The local native module is reached only through its adapter.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: '^modules/' },
+    },
+    {
+      name: 'web-variant-in-contracts',
+      comment:
+        'Each preview variant is held to its types.ts by a row in src/platform/contracts.ts.',
+      severity: 'error',
+      from: { path: '^src/platform/contracts\\.ts$' },
+      to: { path: '\\.web\\.tsx?$', pathNot: '\\.test\\.tsx?$', reachable: false },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-orphans',
+      comment: 'A file nothing imports and that imports nothing is dead, or forgotten.',
+      severity: 'error',
+      from: {
+        orphan: true,
+        pathNot: [
+          '\\.d\\.ts$',
+          '(^|/)[^/]+\\.config\\.(js|ts)$',
+          '^\\.[^/]+\\.js$',
+          // Entry points named elsewhere: Jest's setup and tests, the bench bundler's stand-ins.
+          '^jest\\.setup\\.ts$',
+          '\\.test\\.tsx?$',
+          '^bench/shims/',
+        ],
+      },
+      to: {},
+    },
+    {
+      name: 'app-not-to-dev-dependencies',
+      comment: "The app's bundle may not need a package that npm ci --omit=dev leaves out.",
+      severity: 'error',
+      from: { path: '^(src|modules)/|^index\\.ts$', pathNot: '\\.test\\.tsx?$|/__tests__/' },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'not-to-tests',
+      comment: 'Code never imports a test file.',
+      severity: 'error',
+      from: { pathNot: '\\.test\\.tsx?$|/__tests__/' },
+      to: { path: '\\.test\\.tsx?$|/__tests__/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|dist-[^/]+|android|ios|node_modules)/' },
+    // Type-only imports are dependencies too: they tie a module to another's shape.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'react-native', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json', '.d.ts'],
+    },
+  },
+};
