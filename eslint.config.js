@@ -27,7 +27,7 @@ const REACT_NATIVE_ADAPTERS = {
   Share: ['src/platform/share.ts'],
   Linking: ['src/platform/launcher.ts'],
   // The downloader still asks Platform itself; it is to read constants.ts.
-  Platform: ['src/platform/constants.ts', 'src/platform/downloader/index.ts'],
+  Platform: ['src/platform/constants.ts'],
   PermissionsAndroid: ['src/platform/downloader/index.ts'],
 };
 
