@@ -1,0 +1,71 @@
+// kotlinc and javac over the local module and the patched libraries, against the stubs here.
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+import { run, type RunResult } from './run';
+
+export const KOTLIN_VERSION = '2.4.20';
+// React Native 0.86 builds with Kotlin 2.1 for JVM 17.
+const KOTLIN_FLAGS = ['-language-version', '2.1', '-api-version', '2.1', '-jvm-target', '17'];
+const JAVA_FLAGS = ['--release', '17', '-nowarn', '-Xlint:none', '-encoding', 'UTF-8'];
+
+export function filesUnder(dir: string, suffix: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path, suffix) : path.endsWith(suffix) ? [path] : [];
+  });
+}
+
+/** The kotlin-compiler package, fetched once into a cache outside node_modules. */
+export function kotlinHome(): string {
+  const cache =
+    process.env.ORVELA_NATIVE_CACHE ??
+    join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'orvela-native-check');
+  const home = join(cache, `kotlin-compiler-${KOTLIN_VERSION}`, 'package');
+  if (existsSync(join(home, 'bin', 'kotlinc'))) return home;
+  const dir = join(cache, `kotlin-compiler-${KOTLIN_VERSION}`);
+  mkdirSync(dir, { recursive: true });
+  const pack = run('npm', ['pack', `kotlin-compiler@${KOTLIN_VERSION}`, '--silent'], { cwd: dir });
+  const tarball = pack.output.trim().split('\n').pop() ?? '';
+  if (pack.status !== 0 || !tarball.endsWith('.tgz')) {
+    throw new Error(`could not fetch kotlin-compiler@${KOTLIN_VERSION}:\n${pack.output}`);
+  }
+  const untar = run('tar', ['-xzf', tarball], { cwd: dir });
+  if (untar.status !== 0) throw new Error(`could not unpack ${tarball}:\n${untar.output}`);
+  run('chmod', ['+x', ...filesUnder(join(home, 'bin'), '')]);
+  return home;
+}
+
+export class Compilers {
+  constructor(private readonly kotlin: string) {}
+
+  get stdlib(): string {
+    return join(this.kotlin, 'lib', 'kotlin-stdlib.jar');
+  }
+
+  /** Kotlin sources are compiled; javaRoots are read for their declarations only. */
+  kotlinc(sources: string[], javaRoots: string[], classpath: string[], out: string): RunResult {
+    if (sources.length === 0) return { status: 0, output: '' };
+    mkdirSync(out, { recursive: true });
+    const args = [...KOTLIN_FLAGS, '-nowarn', '-d', out, ...sources, ...javaRoots];
+    if (classpath.length) args.push('-classpath', classpath.join(':'));
+    return run(join(this.kotlin, 'bin', 'kotlinc'), args, {
+      env: { ...process.env, JAVA_OPTS: '-Xss8m' },
+    });
+  }
+
+  /**
+   * sources are compiled in full; a class found on sourcepath is read for its declarations only
+   * (-implicit:none leaves its method bodies unchecked).
+   */
+  javac(sources: string[], sourcepath: string[], classpath: string[], out: string): RunResult {
+    if (sources.length === 0) return { status: 0, output: '' };
+    mkdirSync(out, { recursive: true });
+    const args = [...JAVA_FLAGS, '-implicit:none', '-Xmaxerrs', '50', '-d', out];
+    if (sourcepath.length) args.push('-sourcepath', sourcepath.join(':'));
+    if (classpath.length) args.push('-classpath', classpath.join(':'));
+    return run('javac', [...args, ...sources]);
+  }
+}
