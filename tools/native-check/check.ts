@@ -16,6 +16,7 @@ const STUBS = join(__dirname, 'stubs');
 const MODULES = join(ROOT, 'modules');
 const verbose = process.argv.includes('--verbose');
 const started = Date.now();
+const notCompiled: string[] = [];
 
 type Step = { name: string; ok: boolean; detail: string };
 const steps: Step[] = [];
@@ -23,6 +24,19 @@ function record(name: string, ok: boolean, detail = '') {
   steps.push({ name, ok, detail });
   if (!ok || verbose) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail ? `\n${detail}` : ''}`);
 }
+
+/**
+ * Patched files read for their declarations only (javac -implicit:none), with the reason; every
+ * other patched Java or Kotlin file is compiled in full.
+ */
+const DECLARATIONS_ONLY: Record<string, string> = {
+  'react-native-pdf/android/src/main/java/org/wonday/pdf/PdfView.java':
+    'its body calls the PDF viewer library, which has no source in node_modules',
+};
+/** Patched libraries whose Android sources are not compiled yet, with the reason. */
+const NOT_COMPILED: Record<string, string> = {
+  'react-native-webview': 'no stubs yet for the Android and androidx APIs its sources use',
+};
 
 /** Android source sets a New Architecture build compiles (the old-architecture ones are left out). */
 const NEW_ARCH_SOURCE_SETS = ['android/src/main/java', 'android/src/newarch'];
@@ -44,7 +58,9 @@ function libraryUnit(
   const k = compilers.kotlinc(kotlin, javaRoots, classpath, kotlinOut);
   if (k.status !== 0) return k;
   const patched = patch.files
-    .filter((file) => isJvmSource(file.path) && file.path.endsWith('.java'))
+    .filter(
+      (file) => file.path.endsWith('.java') && !DECLARATIONS_ONLY[`${patch.library}/${file.path}`],
+    )
     .map((file) => join(libraryDir, file.path))
     .filter((path) => roots.some((root) => path.startsWith(`${root}/`)));
   return compilers.javac(
@@ -62,7 +78,8 @@ function unpatchedCopy(work: string, patch: LibraryPatch): string {
   const reverse = run('patch', ['-R', '-p1', '-s', '-i', patch.patchFile], {
     cwd: join(base, 'node_modules', '..'),
   });
-  if (reverse.status !== 0) throw new Error(`could not take ${patch.patchFile} back:\n${reverse.output}`);
+  if (reverse.status !== 0)
+    throw new Error(`could not take ${patch.patchFile} back:\n${reverse.output}`);
   return target;
 }
 
@@ -88,7 +105,12 @@ function main() {
 
     const compilers = new Compilers(kotlinHome());
     const stubOut = join(work, 'stubs');
-    const javaStubs = compilers.javac(filesUnder(join(STUBS, 'java'), '.java'), [], [], join(stubOut, 'java'));
+    const javaStubs = compilers.javac(
+      filesUnder(join(STUBS, 'java'), '.java'),
+      [],
+      [],
+      join(stubOut, 'java'),
+    );
     const builderStub = join(work, 'ObjectDefinitionBuilder.kt');
     writeFileSync(builderStub, objectDefinitionBuilderStub(ROOT));
     const kotlinStubs =
@@ -100,7 +122,11 @@ function main() {
             join(stubOut, 'kotlin'),
           )
         : javaStubs;
-    record('stubs compile', kotlinStubs.status === 0, kotlinStubs.status === 0 ? '' : kotlinStubs.output);
+    record(
+      'stubs compile',
+      kotlinStubs.status === 0,
+      kotlinStubs.status === 0 ? '' : kotlinStubs.output,
+    );
     const classpath = [join(stubOut, 'java'), join(stubOut, 'kotlin')];
 
     // The local modules, and a copy of each with one line broken, which must not compile.
@@ -109,17 +135,34 @@ function main() {
       const name = relative(ROOT, module);
       const sources = filesUnder(join(module, 'android'), '.kt');
       const result = compilers.kotlinc(sources, [], classpath, join(work, 'out', name));
-      record(`kotlinc ${name} (${sources.length} files)`, result.status === 0, result.status === 0 ? '' : result.output);
+      record(
+        `kotlinc ${name} (${sources.length} files)`,
+        result.status === 0,
+        result.status === 0 ? '' : result.output,
+      );
 
       const broken = join(work, 'broken', name);
       cpSync(join(module, 'android'), broken, { recursive: true });
       const target = filesUnder(broken, '.kt')[0];
       if (target) {
-        writeFileSync(target, `${readFileSync(target, 'utf8')}\nprivate val brokenOnPurpose: Int = "not a number"\n`);
+        writeFileSync(
+          target,
+          `${readFileSync(target, 'utf8')}\nprivate val brokenOnPurpose: Int = "not a number"\n`,
+        );
       }
-      const control = compilers.kotlinc(filesUnder(broken, '.kt'), [], classpath, join(work, 'out', 'broken'));
-      const failedRightly = control.status !== 0 && /type mismatch|TYPE_MISMATCH|String/i.test(control.output);
-      record(`control: broken copy of ${name} fails`, failedRightly, failedRightly ? '' : control.output);
+      const control = compilers.kotlinc(
+        filesUnder(broken, '.kt'),
+        [],
+        classpath,
+        join(work, 'out', 'broken'),
+      );
+      const failedRightly =
+        control.status !== 0 && /type mismatch|TYPE_MISMATCH|String/i.test(control.output);
+      record(
+        `control: broken copy of ${name} fails`,
+        failedRightly,
+        failedRightly ? '' : control.output,
+      );
     }
 
     // Each patched library: codegen on the patched spec, then the patched sources against its
@@ -130,17 +173,52 @@ function main() {
       mkdirSync(codegenOut, { recursive: true });
       const codegen = runCodegen(ROOT, libraryDir, codegenOut, patch);
       if (codegen) {
-        record(`codegen ${patch.library}`, codegen.problems.length === 0, codegen.problems.join('\n'));
+        record(
+          `codegen ${patch.library}`,
+          codegen.problems.length === 0,
+          codegen.problems.join('\n'),
+        );
       }
-      const patched = libraryUnit(compilers, libraryDir, patch, codegen?.javaDir, classpath, join(work, 'out', patch.library));
+      const skipped = NOT_COMPILED[patch.library];
+      if (skipped) {
+        notCompiled.push(`${patch.library} (${skipped})`);
+        continue;
+      }
+      const patched = libraryUnit(
+        compilers,
+        libraryDir,
+        patch,
+        codegen?.javaDir,
+        classpath,
+        join(work, 'out', patch.library),
+      );
       const jvmFiles = patch.files.filter((file) => isJvmSource(file.path)).length;
-      record(`compile patched ${patch.library} (${jvmFiles} patched files)`, patched.status === 0, patched.status === 0 ? '' : patched.output);
+      record(
+        `compile patched ${patch.library} (${jvmFiles} patched files)`,
+        patched.status === 0,
+        patched.status === 0 ? '' : patched.output,
+      );
 
       if (codegen) {
         const unpatched = unpatchedCopy(work, patch);
-        const control = libraryUnit(compilers, unpatched, patch, codegen.javaDir, classpath, join(work, 'out', 'unpatched', patch.library));
-        const failedRightly = control.status !== 0 && /does not override abstract method|cannot find symbol|Unresolved reference/.test(control.output);
-        record(`control: unpatched ${patch.library} against patched codegen fails`, failedRightly, failedRightly ? '' : control.output);
+        const control = libraryUnit(
+          compilers,
+          unpatched,
+          patch,
+          codegen.javaDir,
+          classpath,
+          join(work, 'out', 'unpatched', patch.library),
+        );
+        const failedRightly =
+          control.status !== 0 &&
+          /does not override abstract method|does not implement abstract member/.test(
+            control.output,
+          );
+        record(
+          `control: unpatched ${patch.library} against patched codegen fails`,
+          failedRightly,
+          failedRightly ? '' : control.output,
+        );
       }
     }
   } catch (error) {
@@ -154,7 +232,8 @@ function main() {
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   console.log(
     `check:native ${failed.length ? 'FAILED' : 'ok'}: ${steps.length - failed.length}/${steps.length} steps passed, ` +
-      `${controls.filter((step) => step.ok).length}/${controls.length} controls failed as they must, ${seconds} s`,
+      `${controls.filter((step) => step.ok).length}/${controls.length} controls failed as they must, ` +
+      `${seconds} s${notCompiled.length ? `; not compiled: ${notCompiled.join(', ')}` : ''}`,
   );
   process.exit(failed.length ? 1 : 0);
 }

@@ -19,7 +19,10 @@ export function codegenConfig(libraryDir: string): CodegenConfig | undefined {
   return pkg.codegenConfig;
 }
 
-type TypeAnnotation = { type: string; properties?: { name: string; typeAnnotation: TypeAnnotation }[] };
+type TypeAnnotation = {
+  type: string;
+  properties?: { name: string; typeAnnotation: TypeAnnotation }[];
+};
 type Schema = {
   modules: Record<
     string,
@@ -99,7 +102,8 @@ export function runCodegen(
     const names = schemaNames(JSON.parse(readFileSync(schemaPath, 'utf8')) as Schema);
     const specDir = config.jsSrcsDir.replace(/^\.\//, '').replace(/\/$/, '');
     for (const file of patch.files) {
-      if (!file.path.startsWith(`${specDir}/`) || !/NativeComponent\.(ts|js)$/.test(file.path)) continue;
+      if (!file.path.startsWith(`${specDir}/`) || !/NativeComponent\.(ts|js)$/.test(file.path))
+        continue;
       const lost = addedSpecNames(file.added).filter((name) => !names.has(name));
       if (lost.length) problems.push(`${file.path}: not in the codegen schema: ${lost.join(', ')}`);
     }

@@ -14,7 +14,11 @@ export function filesUnder(dir: string, suffix: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path, suffix) : path.endsWith(suffix) ? [path] : [];
+    return statSync(path).isDirectory()
+      ? filesUnder(path, suffix)
+      : path.endsWith(suffix)
+        ? [path]
+        : [];
   });
 }
 

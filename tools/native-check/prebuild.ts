@@ -6,7 +6,10 @@ import { dirname, join } from 'node:path';
 import { run } from './run';
 
 /** Permissions the app itself asks for; everything else comes from a library. */
-export const APP_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+export const APP_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+];
 /** Merged in by Expo or a library and used by nothing here. */
 export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -45,7 +48,11 @@ function autolinked(project: string): Autolinked[] {
   const bin = join(project, 'node_modules', '.bin', 'expo-modules-autolinking');
   const expo = JSON.parse(
     execFileSync(bin, ['resolve', '--platform', 'android', '--json'], { cwd: project }).toString(),
-  ) as { modules: { projects: { name: string; sourceDir: string; modules: { classifier: string }[] }[] }[] };
+  ) as {
+    modules: {
+      projects: { name: string; sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
+  };
   const rn = JSON.parse(
     execFileSync(bin, ['react-native-config', '--platform', 'android', '--json'], {
       cwd: project,
@@ -79,9 +86,13 @@ export type PrebuildResult = {
 /** Copies the tracked (and untracked, not ignored) files of root to work/project and prebuilds there. */
 export function prebuild(root: string, work: string): PrebuildResult {
   const project = join(work, 'project');
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-  })
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+    },
+  )
     .toString()
     .split('\0')
     .filter((file) => file && existsSync(join(root, file)));
@@ -115,14 +126,17 @@ export function prebuild(root: string, work: string): PrebuildResult {
   if (extra.length) problems.push(`the app's manifest also asks for ${extra.join(', ')}`);
   if (missing.length) problems.push(`the app's manifest lacks ${missing.join(', ')}`);
   const unblocked = BLOCKED_PERMISSIONS.filter((name) => !app.removed.includes(name));
-  if (unblocked.length) problems.push(`not removed from the merged manifest: ${unblocked.join(', ')}`);
+  if (unblocked.length)
+    problems.push(`not removed from the merged manifest: ${unblocked.join(', ')}`);
 
   const linked = autolinked(project);
   const merged = mergedPermissions(
     app,
     linked.map((library) => libraryPermissions(library.sourceDir)),
   );
-  const local = linked.find((library) => library.sourceDir === join(project, 'modules', 'webview-platform', 'android'));
+  const local = linked.find(
+    (library) => library.sourceDir === join(project, 'modules', 'webview-platform', 'android'),
+  );
   if (!local?.modules.includes('app.orvela.webviewplatform.WebViewPlatformModule')) {
     problems.push('modules/webview-platform is not autolinked with WebViewPlatformModule');
   }

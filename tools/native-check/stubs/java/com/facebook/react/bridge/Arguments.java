@@ -1,0 +1,6 @@
+package com.facebook.react.bridge;
+
+// From bridge/Arguments.kt (@JvmStatic members).
+public final class Arguments {
+    public static WritableMap createMap() { throw new RuntimeException("Stub!"); }
+}

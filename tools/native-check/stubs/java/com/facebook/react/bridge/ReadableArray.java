@@ -1,0 +1,14 @@
+package com.facebook.react.bridge;
+
+// From bridge/ReadableArray.kt.
+public interface ReadableArray {
+    int size();
+    boolean isNull(int index);
+    boolean getBoolean(int index);
+    double getDouble(int index);
+    int getInt(int index);
+    long getLong(int index);
+    String getString(int index);
+    ReadableArray getArray(int index);
+    ReadableMap getMap(int index);
+}
