@@ -103,6 +103,22 @@ function main() {
       ].join('\n'),
     );
 
+    // One androidx.webkit for the local module and react-native-webview.
+    const moduleWebkit = /webkitVersion'\) : '([^']+)'/.exec(
+      readFileSync(join(MODULES, 'webview-platform', 'android', 'build.gradle'), 'utf8'),
+    )?.[1];
+    const libraryWebkit = /^ReactNativeWebView_webkitVersion=(.+)$/m.exec(
+      readFileSync(
+        join(ROOT, 'node_modules/react-native-webview/android/gradle.properties'),
+        'utf8',
+      ),
+    )?.[1];
+    record(
+      'androidx.webkit: one version',
+      !!moduleWebkit && moduleWebkit === libraryWebkit,
+      `module ${moduleWebkit}, react-native-webview ${libraryWebkit}`,
+    );
+
     const compilers = new Compilers(kotlinHome());
     const stubOut = join(work, 'stubs');
     const javaStubs = compilers.javac(
