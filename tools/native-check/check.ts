@@ -34,9 +34,7 @@ const DECLARATIONS_ONLY: Record<string, string> = {
     'its body calls the PDF viewer library, which has no source in node_modules',
 };
 /** Patched libraries whose Android sources are not compiled yet, with the reason. */
-const NOT_COMPILED: Record<string, string> = {
-  'react-native-webview': 'no stubs yet for the Android and androidx APIs its sources use',
-};
+const NOT_COMPILED: Record<string, string> = {};
 
 /** Android source sets a New Architecture build compiles (the old-architecture ones are left out). */
 const NEW_ARCH_SOURCE_SETS = ['android/src/main/java', 'android/src/newarch'];

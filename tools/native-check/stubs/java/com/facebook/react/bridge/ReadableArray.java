@@ -1,5 +1,7 @@
 package com.facebook.react.bridge;
 
+import java.util.ArrayList;
+
 // From bridge/ReadableArray.kt.
 public interface ReadableArray {
     int size();
@@ -11,4 +13,5 @@ public interface ReadableArray {
     String getString(int index);
     ReadableArray getArray(int index);
     ReadableMap getMap(int index);
+    ArrayList<Object> toArrayList();
 }

@@ -1,6 +1,7 @@
 package com.facebook.react.bridge;
 
 import androidx.annotation.Nullable;
+import java.util.HashMap;
 
 // From bridge/ReadableMap.kt.
 public interface ReadableMap {
@@ -13,4 +14,6 @@ public interface ReadableMap {
     @Nullable String getString(String name);
     @Nullable ReadableArray getArray(String name);
     @Nullable ReadableMap getMap(String name);
+    ReadableMapKeySetIterator keySetIterator();
+    HashMap<String, Object> toHashMap();
 }

@@ -29,4 +29,10 @@ public abstract class ViewManager<T extends View, C extends ReactShadowNode> {
     public void receiveCommand(@NonNull T view, int commandId, ReadableArray args) {}
 
     public void receiveCommand(@NonNull T view, String commandId, ReadableArray args) {}
+
+    public @Nullable java.util.Map<String, Integer> getCommandsMap() { return null; }
+
+    public @Nullable java.util.Map<String, Object> getExportedCustomDirectEventTypeConstants() { return null; }
+
+    public @Nullable java.util.Map<String, Object> getExportedCustomBubblingEventTypeConstants() { return null; }
 }
