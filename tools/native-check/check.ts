@@ -1,6 +1,14 @@
 // npm run check:native: what can be proven about the Android build without an Android SDK.
 // Prints one summary line; details only for what failed (or all of them with --verbose).
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
@@ -9,21 +17,13 @@ import { Compilers, filesUnder, kotlinHome } from './compile';
 import { objectDefinitionBuilderStub } from './expoStubs';
 import { prebuild } from './prebuild';
 import { isJvmSource, readPatches, type LibraryPatch } from './patches';
-import { run } from './run';
+import { run, type RunResult } from './run';
 
 const ROOT = resolve(__dirname, '..', '..');
 const STUBS = join(__dirname, 'stubs');
 const MODULES = join(ROOT, 'modules');
 const verbose = process.argv.includes('--verbose');
 const started = Date.now();
-const notCompiled: string[] = [];
-
-type Step = { name: string; ok: boolean; detail: string };
-const steps: Step[] = [];
-function record(name: string, ok: boolean, detail = '') {
-  steps.push({ name, ok, detail });
-  if (!ok || verbose) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail ? `\n${detail}` : ''}`);
-}
 
 /**
  * Patched files read for their declarations only (javac -implicit:none), with the reason; every
@@ -33,34 +33,121 @@ const DECLARATIONS_ONLY: Record<string, string> = {
   'react-native-pdf/android/src/main/java/org/wonday/pdf/PdfView.java':
     'its body calls the PDF viewer library, which has no source in node_modules',
 };
-/** Patched libraries whose Android sources are not compiled yet, with the reason. */
-const NOT_COMPILED: Record<string, string> = {};
 
 /** Android source sets a New Architecture build compiles (the old-architecture ones are left out). */
 const NEW_ARCH_SOURCE_SETS = ['android/src/main/java', 'android/src/newarch'];
 
-function libraryUnit(
+/** How a control must fail: a missing implementation, or a type error, not a missing stub. */
+const MISSING_IMPLEMENTATION =
+  /does not override abstract method|does not implement abstract member/;
+const TYPE_ERROR = /type mismatch|TYPE_MISMATCH|initializer type mismatch/i;
+
+type Step = { name: string; ok: boolean; detail: string; seconds: number };
+const steps: Step[] = [];
+
+async function step(
+  name: string,
+  body: () => Promise<{ ok: boolean; detail?: string }>,
+): Promise<boolean> {
+  const begun = Date.now();
+  let result: { ok: boolean; detail?: string };
+  try {
+    result = await body();
+  } catch (error) {
+    result = { ok: false, detail: error instanceof Error ? error.message : String(error) };
+  }
+  const seconds = (Date.now() - begun) / 1000;
+  steps.push({ name, ok: result.ok, detail: result.detail ?? '', seconds });
+  if (!result.ok || verbose) {
+    const head = `${result.ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(1)} s)`;
+    console.log(result.detail ? `${head}\n${result.detail}` : head);
+  }
+  return result.ok;
+}
+
+const compiled = (result: RunResult) => ({
+  ok: result.status === 0,
+  detail: result.status === 0 ? '' : result.output,
+});
+
+/** A control passes when the compiler refuses the code with the expected kind of error. */
+function refused(result: RunResult, expected: RegExp) {
+  const line = result.output.split('\n').find((text) => expected.test(text));
+  return result.status !== 0 && line
+    ? { ok: true, detail: `  refused as it must: ${line.trim()}` }
+    : { ok: false, detail: `compiled, or failed for another reason:\n${result.output}` };
+}
+
+/** The BuildConfig Gradle generates in a library's namespace; its own fields come from build.gradle. */
+function buildConfigRoot(libraryDir: string, out: string): string | undefined {
+  const gradle = join(libraryDir, 'android', 'build.gradle');
+  if (!existsSync(gradle)) return undefined;
+  const text = readFileSync(gradle, 'utf8');
+  const namespace = /namespace\s*[=(]?\s*["']([\w.]+)["']/.exec(text)?.[1];
+  if (!namespace) return undefined;
+  const fields = [...text.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']/g)]
+    .filter(([, type]) => type === 'boolean' || type === 'String' || type === 'int')
+    .map(([, type, name]) => {
+      const value =
+        type === 'boolean'
+          ? 'Boolean.parseBoolean("true")'
+          : type === 'int'
+            ? 'Integer.parseInt("0")'
+            : '""';
+      return `  public static final ${type} ${name} = ${value};`;
+    });
+  const dir = join(out, ...namespace.split('.'));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'BuildConfig.java'),
+    [
+      `package ${namespace};`,
+      'public final class BuildConfig {',
+      '  public static final boolean DEBUG = Boolean.parseBoolean("false");',
+      `  public static final String LIBRARY_PACKAGE_NAME = "${namespace}";`,
+      ...fields.filter((field) => !/ (DEBUG|LIBRARY_PACKAGE_NAME) =/.test(field)),
+      '}',
+      '',
+    ].join('\n'),
+  );
+  return out;
+}
+
+/**
+ * One library against the codegen output: all its Kotlin compiled (kotlinc reads the Java for
+ * declarations), then the patched Java and the generated Java compiled, the rest of the Java
+ * read for declarations only.
+ */
+async function libraryUnit(
   compilers: Compilers,
   libraryDir: string,
   patch: LibraryPatch,
   generatedJava: string | undefined,
   classpath: string[],
   out: string,
-) {
-  const roots = NEW_ARCH_SOURCE_SETS.map((set) => join(libraryDir, set));
-  const generated = generatedJava ? filesUnder(generatedJava, '.java') : [];
-  const javaRoots = [...roots, ...(generatedJava ? [generatedJava] : [])];
-  // kotlinc reads Java for declarations only, but Kotlin it must compile: all of the library's.
-  const kotlin = roots.flatMap((root) => filesUnder(root, '.kt'));
+): Promise<RunResult> {
+  const roots = NEW_ARCH_SOURCE_SETS.map((set) => join(libraryDir, set)).filter(existsSync);
+  const buildConfig = buildConfigRoot(libraryDir, join(out, 'buildconfig'));
+  const javaRoots = [
+    ...roots,
+    ...(generatedJava ? [generatedJava] : []),
+    ...(buildConfig ? [buildConfig] : []),
+  ];
   const kotlinOut = join(out, 'kotlin');
-  const k = compilers.kotlinc(kotlin, javaRoots, classpath, kotlinOut);
-  if (k.status !== 0) return k;
+  const kotlin = await compilers.kotlinc(
+    roots.flatMap((root) => filesUnder(root, '.kt')),
+    javaRoots,
+    classpath,
+    kotlinOut,
+  );
+  if (kotlin.status !== 0) return kotlin;
   const patched = patch.files
     .filter(
       (file) => file.path.endsWith('.java') && !DECLARATIONS_ONLY[`${patch.library}/${file.path}`],
     )
     .map((file) => join(libraryDir, file.path))
     .filter((path) => roots.some((root) => path.startsWith(`${root}/`)));
+  const generated = generatedJava ? filesUnder(generatedJava, '.java') : [];
   return compilers.javac(
     [...patched, ...generated],
     javaRoots,
@@ -69,187 +156,165 @@ function libraryUnit(
   );
 }
 
+/** A copy of the library as published: the patch taken back. */
 function unpatchedCopy(work: string, patch: LibraryPatch): string {
   const base = join(work, 'unpatched');
   const target = join(base, 'node_modules', patch.library);
   cpSync(join(ROOT, 'node_modules', patch.library), target, { recursive: true, dereference: true });
-  const reverse = run('patch', ['-R', '-p1', '-s', '-i', patch.patchFile], {
-    cwd: join(base, 'node_modules', '..'),
-  });
+  const reverse = run('patch', ['-R', '-p1', '-s', '-i', patch.patchFile], { cwd: base });
   if (reverse.status !== 0)
     throw new Error(`could not take ${patch.patchFile} back:\n${reverse.output}`);
   return target;
 }
 
-function main() {
-  const work = mkdtempSync(join(tmpdir(), 'native-check-'));
-  try {
-    const pre = prebuild(ROOT, work);
-    record(
-      'prebuild: manifest, theme, autolinking',
-      pre.problems.length === 0,
-      [
-        ...pre.problems,
-        ...(verbose
-          ? [
-              `app manifest asks: ${pre.permissions.app.asked.join(' ')}`,
-              `app manifest removes: ${pre.permissions.app.removed.join(' ')}`,
-              `merged: ${pre.permissions.merged.join(' ')}`,
-              `AppTheme parent: ${pre.themeParent}`,
-            ]
-          : []),
-      ].join('\n'),
-    );
+function webkitVersions() {
+  const moduleWebkit = /webkitVersion'\) : '([^']+)'/.exec(
+    readFileSync(join(MODULES, 'webview-platform', 'android', 'build.gradle'), 'utf8'),
+  )?.[1];
+  const libraryWebkit = /^ReactNativeWebView_webkitVersion=(.+)$/m.exec(
+    readFileSync(join(ROOT, 'node_modules/react-native-webview/android/gradle.properties'), 'utf8'),
+  )?.[1];
+  return {
+    ok: !!moduleWebkit && moduleWebkit === libraryWebkit,
+    detail: `  module ${moduleWebkit}, react-native-webview ${libraryWebkit}`,
+  };
+}
 
-    // One androidx.webkit for the local module and react-native-webview.
-    const moduleWebkit = /webkitVersion'\) : '([^']+)'/.exec(
-      readFileSync(join(MODULES, 'webview-platform', 'android', 'build.gradle'), 'utf8'),
-    )?.[1];
-    const libraryWebkit = /^ReactNativeWebView_webkitVersion=(.+)$/m.exec(
-      readFileSync(
-        join(ROOT, 'node_modules/react-native-webview/android/gradle.properties'),
-        'utf8',
-      ),
-    )?.[1];
-    record(
-      'androidx.webkit: one version',
-      !!moduleWebkit && moduleWebkit === libraryWebkit,
-      `module ${moduleWebkit}, react-native-webview ${libraryWebkit}`,
-    );
-
-    const compilers = new Compilers(kotlinHome());
-    const stubOut = join(work, 'stubs');
-    const javaStubs = compilers.javac(
+async function compileAll(work: string, compilers: Compilers) {
+  const stubOut = join(work, 'stubs');
+  const classpath = [join(stubOut, 'java'), join(stubOut, 'kotlin')];
+  const stubsOk = await step('stubs compile', async () => {
+    const java = await compilers.javac(
       filesUnder(join(STUBS, 'java'), '.java'),
       [],
       [],
-      join(stubOut, 'java'),
+      classpath[0]!,
     );
-    const builderStub = join(work, 'ObjectDefinitionBuilder.kt');
-    writeFileSync(builderStub, objectDefinitionBuilderStub(ROOT));
-    const kotlinStubs =
-      javaStubs.status === 0
-        ? compilers.kotlinc(
-            [...filesUnder(join(STUBS, 'kotlin'), '.kt'), builderStub],
-            [],
-            [join(stubOut, 'java')],
-            join(stubOut, 'kotlin'),
-          )
-        : javaStubs;
-    record(
-      'stubs compile',
-      kotlinStubs.status === 0,
-      kotlinStubs.status === 0 ? '' : kotlinStubs.output,
-    );
-    const classpath = [join(stubOut, 'java'), join(stubOut, 'kotlin')];
+    if (java.status !== 0) return compiled(java);
+    const builder = join(work, 'ObjectDefinitionBuilder.kt');
+    writeFileSync(builder, objectDefinitionBuilderStub(ROOT));
+    const kotlin = [...filesUnder(join(STUBS, 'kotlin'), '.kt'), builder];
+    return compiled(await compilers.kotlinc(kotlin, [], [classpath[0]!], classpath[1]!));
+  });
+  if (!stubsOk) return;
 
-    // The local modules, and a copy of each with one line broken, which must not compile.
-    const modules = filesUnder(MODULES, 'expo-module.config.json').map((file) => join(file, '..'));
-    for (const module of modules) {
-      const name = relative(ROOT, module);
-      const sources = filesUnder(join(module, 'android'), '.kt');
-      const result = compilers.kotlinc(sources, [], classpath, join(work, 'out', name));
-      record(
-        `kotlinc ${name} (${sources.length} files)`,
-        result.status === 0,
-        result.status === 0 ? '' : result.output,
-      );
-
-      const broken = join(work, 'broken', name);
-      cpSync(join(module, 'android'), broken, { recursive: true });
-      const target = filesUnder(broken, '.kt')[0];
-      if (target) {
+  const units: Promise<boolean>[] = [];
+  // The local modules, and a copy of each with one ill-typed line, which must not compile.
+  for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
+    const module = join(config, '..');
+    const name = relative(ROOT, module);
+    const sources = filesUnder(join(module, 'android'), '.kt');
+    units.push(
+      step(`kotlinc ${name} (${sources.length} files)`, async () =>
+        compiled(await compilers.kotlinc(sources, [], classpath, join(work, 'out', name))),
+      ),
+      step(`control: broken copy of ${name} fails`, async () => {
+        const broken = join(work, 'broken', name);
+        cpSync(join(module, 'android'), broken, { recursive: true });
+        const [first, ...rest] = filesUnder(broken, '.kt');
+        if (!first) return { ok: false, detail: 'no Kotlin source to break' };
         writeFileSync(
-          target,
-          `${readFileSync(target, 'utf8')}\nprivate val brokenOnPurpose: Int = "not a number"\n`,
+          first,
+          `${readFileSync(first, 'utf8')}\nprivate val brokenOnPurpose: Int = "not a number"\n`,
         );
-      }
-      const control = compilers.kotlinc(
-        filesUnder(broken, '.kt'),
-        [],
-        classpath,
-        join(work, 'out', 'broken'),
-      );
-      const failedRightly =
-        control.status !== 0 && /type mismatch|TYPE_MISMATCH|String/i.test(control.output);
-      record(
-        `control: broken copy of ${name} fails`,
-        failedRightly,
-        failedRightly ? '' : control.output,
-      );
-    }
-
-    // Each patched library: codegen on the patched spec, then the patched sources against its
-    // output; the library as published, against the same output, must not compile.
-    for (const patch of readPatches(ROOT)) {
-      const libraryDir = join(ROOT, 'node_modules', patch.library);
-      const codegenOut = join(work, 'codegen', patch.library);
-      mkdirSync(codegenOut, { recursive: true });
-      const codegen = runCodegen(ROOT, libraryDir, codegenOut, patch);
-      if (codegen) {
-        record(
-          `codegen ${patch.library}`,
-          codegen.problems.length === 0,
-          codegen.problems.join('\n'),
-        );
-      }
-      const skipped = NOT_COMPILED[patch.library];
-      if (skipped) {
-        notCompiled.push(`${patch.library} (${skipped})`);
-        continue;
-      }
-      const patched = libraryUnit(
-        compilers,
-        libraryDir,
-        patch,
-        codegen?.javaDir,
-        classpath,
-        join(work, 'out', patch.library),
-      );
-      const jvmFiles = patch.files.filter((file) => isJvmSource(file.path)).length;
-      record(
-        `compile patched ${patch.library} (${jvmFiles} patched files)`,
-        patched.status === 0,
-        patched.status === 0 ? '' : patched.output,
-      );
-
-      if (codegen) {
-        const unpatched = unpatchedCopy(work, patch);
-        const control = libraryUnit(
-          compilers,
-          unpatched,
-          patch,
-          codegen.javaDir,
+        const result = await compilers.kotlinc(
+          [first, ...rest],
+          [],
           classpath,
-          join(work, 'out', 'unpatched', patch.library),
+          join(work, 'out', 'broken', name),
         );
-        const failedRightly =
-          control.status !== 0 &&
-          /does not override abstract method|does not implement abstract member/.test(
-            control.output,
-          );
-        record(
-          `control: unpatched ${patch.library} against patched codegen fails`,
-          failedRightly,
-          failedRightly ? '' : control.output,
-        );
-      }
+        return refused(result, TYPE_ERROR);
+      }),
+    );
+  }
+
+  // Each patched library: codegen on the patched spec, then the patched sources against its
+  // output; the library as published, against the same output, must not compile.
+  for (const patch of readPatches(ROOT)) {
+    const libraryDir = join(ROOT, 'node_modules', patch.library);
+    const codegenOut = join(work, 'codegen', patch.library);
+    mkdirSync(codegenOut, { recursive: true });
+    const codegen = runCodegen(ROOT, libraryDir, codegenOut, patch);
+    if (codegen) {
+      units.push(
+        step(`codegen ${patch.library}`, async () => ({
+          ok: codegen.problems.length === 0,
+          detail: codegen.problems.join('\n'),
+        })),
+      );
     }
-  } catch (error) {
-    record('native check', false, error instanceof Error ? error.message : String(error));
+    const jvm = patch.files.filter((file) => isJvmSource(file.path)).length;
+    units.push(
+      step(`compile patched ${patch.library} (${jvm} patched files)`, async () =>
+        compiled(
+          await libraryUnit(
+            compilers,
+            libraryDir,
+            patch,
+            codegen?.javaDir,
+            classpath,
+            join(work, 'out', patch.library),
+          ),
+        ),
+      ),
+    );
+    if (codegen) {
+      units.push(
+        step(`control: unpatched ${patch.library} against patched codegen fails`, async () => {
+          const unpatched = unpatchedCopy(work, patch);
+          const out = join(work, 'out', 'unpatched', patch.library);
+          return refused(
+            await libraryUnit(compilers, unpatched, patch, codegen.javaDir, classpath, out),
+            MISSING_IMPLEMENTATION,
+          );
+        }),
+      );
+    }
+  }
+  await Promise.all(units);
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'native-check-'));
+  try {
+    await Promise.all([
+      step('prebuild: manifest, theme, autolinking', async () => {
+        const pre = await prebuild(ROOT, work);
+        const facts = [
+          `  app manifest asks: ${pre.permissions.app.asked.join(' ')}`,
+          `  app manifest removes: ${pre.permissions.app.removed.join(' ')}`,
+          `  merged: ${pre.permissions.merged.join(' ')}`,
+          `  AppTheme parent: ${pre.themeParent}`,
+        ];
+        return {
+          ok: pre.problems.length === 0,
+          detail: [...pre.problems, ...(verbose ? facts : [])].join('\n'),
+        };
+      }),
+      step('androidx.webkit: one version', async () => webkitVersions()),
+      (async () => {
+        let compilers: Compilers | undefined;
+        await step(`kotlin-compiler`, async () => {
+          compilers = new Compilers(kotlinHome());
+          return { ok: true };
+        });
+        if (compilers) await compileAll(work, compilers);
+      })(),
+    ]);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const failed = steps.filter((step) => !step.ok);
-  const controls = steps.filter((step) => step.name.startsWith('control:'));
+  const failed = steps.filter((s) => !s.ok);
+  const controls = steps.filter((s) => s.name.startsWith('control:'));
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const declarationsOnly = Object.keys(DECLARATIONS_ONLY).length;
   console.log(
     `check:native ${failed.length ? 'FAILED' : 'ok'}: ${steps.length - failed.length}/${steps.length} steps passed, ` +
-      `${controls.filter((step) => step.ok).length}/${controls.length} controls failed as they must, ` +
-      `${seconds} s${notCompiled.length ? `; not compiled: ${notCompiled.join(', ')}` : ''}`,
+      `${controls.filter((s) => s.ok).length}/${controls.length} controls failed as they must` +
+      `${declarationsOnly ? `, ${declarationsOnly} patched file read for declarations only` : ''}, ${seconds} s`,
   );
   process.exit(failed.length ? 1 : 0);
 }
 
-main();
+void main();

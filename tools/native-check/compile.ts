@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { run, type RunResult } from './run';
+import { run, runAsync, type RunResult } from './run';
 
 export const KOTLIN_VERSION = '2.4.20';
 // React Native 0.86 builds with Kotlin 2.1 for JVM 17.
@@ -50,12 +50,17 @@ export class Compilers {
   }
 
   /** Kotlin sources are compiled; javaRoots are read for their declarations only. */
-  kotlinc(sources: string[], javaRoots: string[], classpath: string[], out: string): RunResult {
+  async kotlinc(
+    sources: string[],
+    javaRoots: string[],
+    classpath: string[],
+    out: string,
+  ): Promise<RunResult> {
     if (sources.length === 0) return { status: 0, output: '' };
     mkdirSync(out, { recursive: true });
     const args = [...KOTLIN_FLAGS, '-nowarn', '-d', out, ...sources, ...javaRoots];
     if (classpath.length) args.push('-classpath', classpath.join(':'));
-    return run(join(this.kotlin, 'bin', 'kotlinc'), args, {
+    return runAsync(join(this.kotlin, 'bin', 'kotlinc'), args, {
       env: { ...process.env, JAVA_OPTS: '-Xss8m' },
     });
   }
@@ -64,12 +69,17 @@ export class Compilers {
    * sources are compiled in full; a class found on sourcepath is read for its declarations only
    * (-implicit:none leaves its method bodies unchecked).
    */
-  javac(sources: string[], sourcepath: string[], classpath: string[], out: string): RunResult {
+  async javac(
+    sources: string[],
+    sourcepath: string[],
+    classpath: string[],
+    out: string,
+  ): Promise<RunResult> {
     if (sources.length === 0) return { status: 0, output: '' };
     mkdirSync(out, { recursive: true });
     const args = [...JAVA_FLAGS, '-implicit:none', '-Xmaxerrs', '50', '-d', out];
     if (sourcepath.length) args.push('-sourcepath', sourcepath.join(':'));
     if (classpath.length) args.push('-classpath', classpath.join(':'));
-    return run('javac', [...args, ...sources]);
+    return runAsync('javac', [...args, ...sources]);
   }
 }

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { run } from './run';
+import { runAsync } from './run';
 
 /** Permissions the app itself asks for; everything else comes from a library. */
 export const APP_PERMISSIONS = [
@@ -84,7 +84,7 @@ export type PrebuildResult = {
 };
 
 /** Copies the tracked (and untracked, not ignored) files of root to work/project and prebuilds there. */
-export function prebuild(root: string, work: string): PrebuildResult {
+export async function prebuild(root: string, work: string): Promise<PrebuildResult> {
   const project = join(work, 'project');
   const files = execFileSync(
     'git',
@@ -102,7 +102,7 @@ export function prebuild(root: string, work: string): PrebuildResult {
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
 
-  const out = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  const out = await runAsync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
