@@ -34,8 +34,15 @@ const DECLARATIONS_ONLY: Record<string, string> = {
     'its body calls the PDF viewer library, which has no source in node_modules',
 };
 
-/** Android source sets a New Architecture build compiles (the old-architecture ones are left out). */
+/** Android source sets a New Architecture build compiles. */
 const NEW_ARCH_SOURCE_SETS = ['android/src/main/java', 'android/src/newarch'];
+/** And an old-architecture one, checked when a patch changes its own copies there. */
+const OLD_ARCH_SOURCE_SETS = [
+  'android/src/main/java',
+  'android/src/paper/java',
+  'android/src/oldarch',
+];
+const OLD_ARCH_ONLY = /^android\/src\/(paper|oldarch)\//;
 
 /** How a control must fail: a missing implementation, or a type error, not a missing stub. */
 const MISSING_IMPLEMENTATION =
@@ -125,8 +132,9 @@ async function libraryUnit(
   generatedJava: string | undefined,
   classpath: string[],
   out: string,
+  sourceSets = NEW_ARCH_SOURCE_SETS,
 ): Promise<RunResult> {
-  const roots = NEW_ARCH_SOURCE_SETS.map((set) => join(libraryDir, set)).filter(existsSync);
+  const roots = sourceSets.map((set) => join(libraryDir, set)).filter(existsSync);
   const buildConfig = buildConfigRoot(libraryDir, join(out, 'buildconfig'));
   const javaRoots = [
     ...roots,
@@ -258,6 +266,25 @@ async function compileAll(work: string, compilers: Compilers) {
         ),
       ),
     );
+    if (patch.files.some((file) => isJvmSource(file.path) && OLD_ARCH_ONLY.test(file.path))) {
+      // The old architecture compiles the library's own copies of the generated files instead.
+      units.push(
+        step(`compile patched ${patch.library}, old-architecture copies`, async () => {
+          const out = join(work, 'out', 'old', patch.library);
+          return compiled(
+            await libraryUnit(
+              compilers,
+              libraryDir,
+              patch,
+              undefined,
+              classpath,
+              out,
+              OLD_ARCH_SOURCE_SETS,
+            ),
+          );
+        }),
+      );
+    }
     if (codegen) {
       units.push(
         step(`control: unpatched ${patch.library} against patched codegen fails`, async () => {
