@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { addedSpecNames, schemaNames } from './codegen';
 import { BUILDER_SOURCE, builderMembers } from './expoStubs';
+import { declaredMethods, missingInSource } from './fidelity';
 import { parsePatch } from './patches';
 import { manifestPermissions, mergedPermissions } from './prebuild';
 
@@ -131,5 +132,38 @@ describe('expo definition stubs', () => {
       expect(member).toMatch(/(= TODO\(\)|\{\})$/);
       expect(member).not.toMatch(/createAsyncFunctionComponent|asyncFunctions\[/);
     }
+  });
+});
+
+describe('React Native stub fidelity', () => {
+  const stub = `public abstract class Event<T extends Event<T>> {
+    protected Event(int surfaceId, int viewTag) {}
+    public final int getViewTag() { return 0; }
+    public abstract String getEventName();
+    @Deprecated
+    public void dispatch(RCTEventEmitter rctEventEmitter) {}
+}
+interface X {
+    void receiveEvent(int targetTag, String eventName, @Nullable WritableMap params);
+}`;
+
+  it('reads the methods a stub declares, constructors left out', () => {
+    expect(declaredMethods(stub, 'Event')).toEqual([
+      'getViewTag',
+      'getEventName',
+      'dispatch',
+      'receiveEvent',
+    ]);
+  });
+
+  it.each([
+    ['dispatch', 'public open fun dispatch(rctEventEmitter: RCTEventEmitter) {}', true],
+    ['createMap', 'public fun <T> createMap(): WritableMap', true],
+    ['getViewTag', 'public var viewTag: Int = 0', true],
+    ['name', 'public val name: String', true],
+    ['getEventName', 'public fun getEventNameX(): String', false],
+    ['getViewTag', '// getViewTag is gone', false],
+  ])('finds %s in %j: %s', (method, source, found) => {
+    expect(missingInSource([method], source)).toEqual(found ? [] : [method]);
   });
 });
