@@ -15,7 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { runCodegen } from './codegen';
 import { Compilers, filesUnder, kotlinHome } from './compile';
 import { objectDefinitionBuilderStub } from './expoStubs';
-import { reactNativeStubProblems } from './fidelity';
+import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { prebuild } from './prebuild';
 import { isJvmSource, readPatches, type LibraryPatch } from './patches';
 import { run, type RunResult } from './run';
@@ -320,8 +320,11 @@ async function main() {
         };
       }),
       step('androidx.webkit: one version', async () => webkitVersions()),
-      step('React Native stubs declare only what its sources declare', async () => {
-        const problems = reactNativeStubProblems(ROOT, join(STUBS, 'java'));
+      step('React Native and Expo stubs declare only what their sources declare', async () => {
+        const problems = [
+          ...reactNativeStubProblems(ROOT, join(STUBS, 'java')),
+          ...expoStubProblems(ROOT, join(STUBS, 'kotlin')),
+        ];
         return { ok: problems.length === 0, detail: problems.join('\n') };
       }),
       (async () => {

@@ -52,3 +52,33 @@ export function reactNativeStubProblems(root: string, stubsDir: string): string[
     return missing.length ? [`${path}: not in ${relative(root, real)}: ${missing.join(', ')}`] : [];
   });
 }
+
+export const EXPO_CORE = 'node_modules/expo-modules-core/android/src/main/java';
+
+/** Names of the classes and functions a Kotlin stub declares. */
+export function kotlinDeclarations(kotlin: string): string[] {
+  const names = [
+    ...kotlin.matchAll(
+      /^\s*(?:[a-z]+\s+)*(?:class|interface|object|fun(?:\s*<[^>]*>)?\s+(?:[\w.]+\.)?)\s*(\w+)/gm,
+    ),
+  ]
+    .map((match) => match[1] ?? '')
+    .filter(Boolean);
+  return [...new Set(names)];
+}
+
+/** Problems of the hand-written expo-modules-core stubs: a name no source of the package declares. */
+export function expoStubProblems(root: string, stubsDir: string): string[] {
+  const sources = filesUnder(join(root, EXPO_CORE), '.kt')
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const declared = new Set(kotlinDeclarations(sources));
+  return filesUnder(stubsDir, '.kt').flatMap((stub) => {
+    const invented = kotlinDeclarations(readFileSync(stub, 'utf8')).filter(
+      (name) => !declared.has(name),
+    );
+    return invented.length
+      ? [`${relative(stubsDir, stub)}: not in expo-modules-core: ${invented.join(', ')}`]
+      : [];
+  });
+}

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { addedSpecNames, schemaNames } from './codegen';
 import { BUILDER_SOURCE, builderMembers } from './expoStubs';
-import { declaredMethods, missingInSource } from './fidelity';
+import { declaredMethods, kotlinDeclarations, missingInSource } from './fidelity';
 import { parsePatch } from './patches';
 import { manifestPermissions, mergedPermissions } from './prebuild';
 
@@ -166,4 +166,22 @@ interface X {
   ])('finds %s in %j: %s', (method, source, found) => {
     expect(missingInSource([method], source)).toEqual(found ? [] : [method]);
   });
+});
+
+it('reads the names a Kotlin stub declares, extension functions included', () => {
+  const kotlin = `abstract class Module {
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
+}
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData = TODO()
+enum class Queues : FunctionQueue { MAIN }
+sealed interface FunctionQueue
+inline fun <reified R> AsyncFunction(name: String): R = TODO()`;
+  expect(kotlinDeclarations(kotlin)).toEqual([
+    'Module',
+    'sendEvent',
+    'ModuleDefinition',
+    'Queues',
+    'FunctionQueue',
+    'AsyncFunction',
+  ]);
 });
