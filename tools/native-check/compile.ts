@@ -1,5 +1,14 @@
 // kotlinc and javac over the local module and the patched libraries, against the stubs here.
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,23 +31,41 @@ export function filesUnder(dir: string, suffix: string): string[] {
   });
 }
 
-/** The kotlin-compiler package, fetched once into a cache outside node_modules. */
+/**
+ * The kotlin-compiler package, fetched once into a cache outside node_modules. It is unpacked
+ * beside the cache entry and renamed into place, so that an interrupted fetch or a second check
+ * running at the same time never leaves a half-unpacked compiler behind.
+ */
 export function kotlinHome(): string {
   const cache =
     process.env.ORVELA_NATIVE_CACHE ??
     join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'orvela-native-check');
-  const home = join(cache, `kotlin-compiler-${KOTLIN_VERSION}`, 'package');
+  const entry = join(cache, `kotlin-compiler-${KOTLIN_VERSION}`);
+  const home = join(entry, 'package');
   if (existsSync(join(home, 'bin', 'kotlinc'))) return home;
-  const dir = join(cache, `kotlin-compiler-${KOTLIN_VERSION}`);
-  mkdirSync(dir, { recursive: true });
-  const pack = run('npm', ['pack', `kotlin-compiler@${KOTLIN_VERSION}`, '--silent'], { cwd: dir });
-  const tarball = pack.output.trim().split('\n').pop() ?? '';
-  if (pack.status !== 0 || !tarball.endsWith('.tgz')) {
-    throw new Error(`could not fetch kotlin-compiler@${KOTLIN_VERSION}:\n${pack.output}`);
+  mkdirSync(cache, { recursive: true });
+  const staging = mkdtempSync(`${entry}.partial-`);
+  try {
+    const pack = run('npm', ['pack', `kotlin-compiler@${KOTLIN_VERSION}`, '--silent'], {
+      cwd: staging,
+    });
+    const tarball = pack.output.trim().split('\n').pop() ?? '';
+    if (pack.status !== 0 || !tarball.endsWith('.tgz')) {
+      throw new Error(`could not fetch kotlin-compiler@${KOTLIN_VERSION}:\n${pack.output}`);
+    }
+    const untar = run('tar', ['-xzf', tarball], { cwd: staging });
+    if (untar.status !== 0) throw new Error(`could not unpack ${tarball}:\n${untar.output}`);
+    rmSync(join(staging, tarball));
+    for (const file of filesUnder(join(staging, 'package', 'bin'), '')) chmodSync(file, 0o755);
+    try {
+      renameSync(staging, entry);
+    } catch (error) {
+      // Another check got there first; its copy is complete, since it was renamed whole.
+      if (!existsSync(join(home, 'bin', 'kotlinc'))) throw error;
+    }
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
   }
-  const untar = run('tar', ['-xzf', tarball], { cwd: dir });
-  if (untar.status !== 0) throw new Error(`could not unpack ${tarball}:\n${untar.output}`);
-  run('chmod', ['+x', ...filesUnder(join(home, 'bin'), '')]);
   return home;
 }
 
