@@ -69,12 +69,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ORVELA',
   slug: 'orvela',
+  // The version members see. Build numbers: these for local builds; EAS keeps its own, see eas.json.
   version: '1.0.0',
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'it.orvela.app',
+    buildNumber: '1',
     supportsTablet: true,
     infoPlist: {
       // English (United States) is the app's only locale.
@@ -84,6 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'it.orvela.app',
+    versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#FFEB3B',
@@ -91,6 +94,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
     // Download notifications need it from Android 13 on; the app asks before the first download.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Merged in by Expo's template and libraries, used by nothing here: files stay in the app's
+    // own directories, which need no storage permission.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',

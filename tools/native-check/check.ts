@@ -1,0 +1,356 @@
+// npm run check:native: what can be proven about the Android build without an Android SDK.
+// Prints one summary line; details only for what failed (or all of them with --verbose).
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+
+import { errorMessage } from '../../src/utils/errorMessage';
+import { runCodegen } from './codegen';
+import { Compilers, filesUnder, kotlinHome } from './compile';
+import { objectDefinitionBuilderStub } from './expoStubs';
+import { expoStubProblems, reactNativeStubProblems } from './fidelity';
+import { isJvmSource, type LibraryPatch, readPatches } from './patches';
+import { prebuild } from './prebuild';
+import { run, type RunResult } from './run';
+
+const ROOT = resolve(__dirname, '..', '..');
+const STUBS = join(__dirname, 'stubs');
+const MODULES = join(ROOT, 'modules');
+const verbose = process.argv.includes('--verbose');
+const started = Date.now();
+
+/**
+ * Patched files read for their declarations only (javac -implicit:none), with the reason; every
+ * other patched Java or Kotlin file is compiled in full.
+ */
+const DECLARATIONS_ONLY: Record<string, string> = {
+  'react-native-pdf/android/src/main/java/org/wonday/pdf/PdfView.java':
+    'its body calls the PDF viewer library, which has no source in node_modules',
+};
+
+/** Android source sets a New Architecture build compiles. */
+const NEW_ARCH_SOURCE_SETS = ['android/src/main/java', 'android/src/newarch'];
+/** And an old-architecture one, checked when a patch changes its own copies there. */
+const OLD_ARCH_SOURCE_SETS = [
+  'android/src/main/java',
+  'android/src/paper/java',
+  'android/src/oldarch',
+];
+const OLD_ARCH_ONLY = /^android\/src\/(paper|oldarch)\//;
+
+/** How a control must fail: a missing implementation, or a type error, not a missing stub. */
+const MISSING_IMPLEMENTATION =
+  /does not override abstract method|does not implement abstract member/;
+const TYPE_ERROR = /type mismatch|TYPE_MISMATCH|initializer type mismatch/i;
+
+type Step = { name: string; ok: boolean; detail: string; seconds: number };
+const steps: Step[] = [];
+
+async function step(
+  name: string,
+  body: () => Promise<{ ok: boolean; detail?: string }>,
+): Promise<boolean> {
+  const begun = Date.now();
+  let result: { ok: boolean; detail?: string };
+  try {
+    result = await body();
+  } catch (error) {
+    result = { ok: false, detail: errorMessage(error) };
+  }
+  const seconds = (Date.now() - begun) / 1000;
+  steps.push({ name, ok: result.ok, detail: result.detail ?? '', seconds });
+  if (!result.ok || verbose) {
+    const head = `${result.ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(1)} s)`;
+    console.log(result.detail ? `${head}\n${result.detail}` : head);
+  }
+  return result.ok;
+}
+
+const compiled = (result: RunResult) => ({
+  ok: result.status === 0,
+  detail: result.status === 0 ? '' : result.output,
+});
+
+/** A control passes when the compiler refuses the code with the expected kind of error. */
+function refused(result: RunResult, expected: RegExp) {
+  const line = result.output.split('\n').find((text) => expected.test(text));
+  return result.status !== 0 && line
+    ? { ok: true, detail: `  refused as it must: ${line.trim()}` }
+    : { ok: false, detail: `compiled, or failed for another reason:\n${result.output}` };
+}
+
+/** The BuildConfig Gradle generates in a library's namespace; its own fields come from build.gradle. */
+function buildConfigRoot(libraryDir: string, out: string): string | undefined {
+  const gradle = join(libraryDir, 'android', 'build.gradle');
+  if (!existsSync(gradle)) return undefined;
+  const text = readFileSync(gradle, 'utf8');
+  const namespace = /namespace\s*[=(]?\s*["']([\w.]+)["']/.exec(text)?.[1];
+  if (!namespace) return undefined;
+  const fields = [...text.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']/g)]
+    .filter(([, type]) => type === 'boolean' || type === 'String' || type === 'int')
+    .map(([, type, name]) => {
+      const value =
+        type === 'boolean'
+          ? 'Boolean.parseBoolean("true")'
+          : type === 'int'
+            ? 'Integer.parseInt("0")'
+            : '""';
+      return `  public static final ${type} ${name} = ${value};`;
+    });
+  const dir = join(out, ...namespace.split('.'));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'BuildConfig.java'),
+    [
+      `package ${namespace};`,
+      'public final class BuildConfig {',
+      '  public static final boolean DEBUG = Boolean.parseBoolean("false");',
+      `  public static final String LIBRARY_PACKAGE_NAME = "${namespace}";`,
+      ...fields.filter((field) => !/ (DEBUG|LIBRARY_PACKAGE_NAME) =/.test(field)),
+      '}',
+      '',
+    ].join('\n'),
+  );
+  return out;
+}
+
+/**
+ * One library against the codegen output: all its Kotlin compiled (kotlinc reads the Java for
+ * declarations), then the patched Java and the generated Java compiled, the rest of the Java
+ * read for declarations only.
+ */
+async function libraryUnit(
+  compilers: Compilers,
+  libraryDir: string,
+  patch: LibraryPatch,
+  generatedJava: string | undefined,
+  classpath: string[],
+  out: string,
+  sourceSets = NEW_ARCH_SOURCE_SETS,
+): Promise<RunResult> {
+  const roots = sourceSets.map((set) => join(libraryDir, set)).filter(existsSync);
+  const buildConfig = buildConfigRoot(libraryDir, join(out, 'buildconfig'));
+  const javaRoots = [
+    ...roots,
+    ...(generatedJava ? [generatedJava] : []),
+    ...(buildConfig ? [buildConfig] : []),
+  ];
+  const kotlinOut = join(out, 'kotlin');
+  const kotlin = await compilers.kotlinc(
+    roots.flatMap((root) => filesUnder(root, '.kt')),
+    javaRoots,
+    classpath,
+    kotlinOut,
+  );
+  if (kotlin.status !== 0) return kotlin;
+  const patched = patch.files
+    .filter(
+      (file) => file.path.endsWith('.java') && !DECLARATIONS_ONLY[`${patch.library}/${file.path}`],
+    )
+    .map((file) => join(libraryDir, file.path))
+    .filter((path) => roots.some((root) => path.startsWith(`${root}/`)));
+  const generated = generatedJava ? filesUnder(generatedJava, '.java') : [];
+  return compilers.javac(
+    [...patched, ...generated],
+    javaRoots,
+    [...classpath, kotlinOut, compilers.stdlib],
+    join(out, 'java'),
+  );
+}
+
+/** A copy of the library as published: the patch taken back. */
+function unpatchedCopy(work: string, patch: LibraryPatch): string {
+  const base = join(work, 'unpatched');
+  const target = join(base, 'node_modules', patch.library);
+  cpSync(join(ROOT, 'node_modules', patch.library), target, { recursive: true, dereference: true });
+  const reverse = run('patch', ['-R', '-p1', '-s', '-i', patch.patchFile], { cwd: base });
+  if (reverse.status !== 0)
+    throw new Error(`could not take ${patch.patchFile} back:\n${reverse.output}`);
+  return target;
+}
+
+function webkitVersions() {
+  const moduleWebkit = /webkitVersion'\) : '([^']+)'/.exec(
+    readFileSync(join(MODULES, 'webview-platform', 'android', 'build.gradle'), 'utf8'),
+  )?.[1];
+  const libraryWebkit = /^ReactNativeWebView_webkitVersion=(.+)$/m.exec(
+    readFileSync(join(ROOT, 'node_modules/react-native-webview/android/gradle.properties'), 'utf8'),
+  )?.[1];
+  return {
+    ok: !!moduleWebkit && moduleWebkit === libraryWebkit,
+    detail: `  module ${moduleWebkit}, react-native-webview ${libraryWebkit}`,
+  };
+}
+
+async function compileAll(work: string, compilers: Compilers) {
+  const stubOut = join(work, 'stubs');
+  const classpath = [join(stubOut, 'java'), join(stubOut, 'kotlin')];
+  const stubsOk = await step('stubs compile', async () => {
+    const java = await compilers.javac(
+      filesUnder(join(STUBS, 'java'), '.java'),
+      [],
+      [],
+      classpath[0]!,
+    );
+    if (java.status !== 0) return compiled(java);
+    const builder = join(work, 'ObjectDefinitionBuilder.kt');
+    writeFileSync(builder, objectDefinitionBuilderStub(ROOT));
+    const kotlin = [...filesUnder(join(STUBS, 'kotlin'), '.kt'), builder];
+    return compiled(await compilers.kotlinc(kotlin, [], [classpath[0]!], classpath[1]!));
+  });
+  if (!stubsOk) return;
+
+  const units: Promise<boolean>[] = [];
+  // The local modules, and a copy of each with one ill-typed line, which must not compile.
+  for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
+    const module = join(config, '..');
+    const name = relative(ROOT, module);
+    const sources = filesUnder(join(module, 'android'), '.kt');
+    units.push(
+      step(`kotlinc ${name} (${sources.length} files)`, async () =>
+        compiled(await compilers.kotlinc(sources, [], classpath, join(work, 'out', name))),
+      ),
+      step(`control: broken copy of ${name} fails`, async () => {
+        const broken = join(work, 'broken', name);
+        cpSync(join(module, 'android'), broken, { recursive: true });
+        const [first, ...rest] = filesUnder(broken, '.kt');
+        if (!first) return { ok: false, detail: 'no Kotlin source to break' };
+        writeFileSync(
+          first,
+          `${readFileSync(first, 'utf8')}\nprivate val brokenOnPurpose: Int = "not a number"\n`,
+        );
+        const result = await compilers.kotlinc(
+          [first, ...rest],
+          [],
+          classpath,
+          join(work, 'out', 'broken', name),
+        );
+        return refused(result, TYPE_ERROR);
+      }),
+    );
+  }
+
+  // Each patched library: codegen on the patched spec, then the patched sources against its
+  // output; the library as published, against the same output, must not compile.
+  for (const patch of readPatches(ROOT)) {
+    const libraryDir = join(ROOT, 'node_modules', patch.library);
+    const codegenOut = join(work, 'codegen', patch.library);
+    mkdirSync(codegenOut, { recursive: true });
+    const codegen = runCodegen(ROOT, libraryDir, codegenOut, patch);
+    if (codegen) {
+      units.push(
+        step(`codegen ${patch.library}`, async () => ({
+          ok: codegen.problems.length === 0,
+          detail: codegen.problems.join('\n'),
+        })),
+      );
+    }
+    const jvm = patch.files.filter((file) => isJvmSource(file.path)).length;
+    units.push(
+      step(`compile patched ${patch.library} (${jvm} patched files)`, async () =>
+        compiled(
+          await libraryUnit(
+            compilers,
+            libraryDir,
+            patch,
+            codegen?.javaDir,
+            classpath,
+            join(work, 'out', patch.library),
+          ),
+        ),
+      ),
+    );
+    if (patch.files.some((file) => isJvmSource(file.path) && OLD_ARCH_ONLY.test(file.path))) {
+      // The old architecture compiles the library's own copies of the generated files instead.
+      units.push(
+        step(`compile patched ${patch.library}, old-architecture copies`, async () => {
+          const out = join(work, 'out', 'old', patch.library);
+          return compiled(
+            await libraryUnit(
+              compilers,
+              libraryDir,
+              patch,
+              undefined,
+              classpath,
+              out,
+              OLD_ARCH_SOURCE_SETS,
+            ),
+          );
+        }),
+      );
+    }
+    if (codegen) {
+      units.push(
+        step(`control: unpatched ${patch.library} against patched codegen fails`, async () => {
+          const unpatched = unpatchedCopy(work, patch);
+          const out = join(work, 'out', 'unpatched', patch.library);
+          return refused(
+            await libraryUnit(compilers, unpatched, patch, codegen.javaDir, classpath, out),
+            MISSING_IMPLEMENTATION,
+          );
+        }),
+      );
+    }
+  }
+  await Promise.all(units);
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'native-check-'));
+  try {
+    await Promise.all([
+      step('prebuild: manifest, theme, autolinking', async () => {
+        const pre = await prebuild(ROOT, work);
+        const facts = [
+          `  app manifest asks: ${pre.permissions.app.asked.join(' ')}`,
+          `  app manifest removes: ${pre.permissions.app.removed.join(' ')}`,
+          `  merged: ${pre.permissions.merged.join(' ')}`,
+          `  AppTheme parent: ${pre.themeParent}`,
+        ];
+        return {
+          ok: pre.problems.length === 0,
+          detail: [...pre.problems, ...(verbose ? facts : [])].join('\n'),
+        };
+      }),
+      step('androidx.webkit: one version', async () => webkitVersions()),
+      step('React Native and Expo stubs declare only what their sources declare', async () => {
+        const problems = [
+          ...reactNativeStubProblems(ROOT, join(STUBS, 'java')),
+          ...expoStubProblems(ROOT, join(STUBS, 'kotlin')),
+        ];
+        return { ok: problems.length === 0, detail: problems.join('\n') };
+      }),
+      (async () => {
+        let compilers: Compilers | undefined;
+        await step(`kotlin-compiler`, async () => {
+          compilers = new Compilers(kotlinHome());
+          return { ok: true };
+        });
+        if (compilers) await compileAll(work, compilers);
+      })(),
+    ]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const failed = steps.filter((s) => !s.ok);
+  const controls = steps.filter((s) => s.name.startsWith('control:'));
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const declarationsOnly = Object.keys(DECLARATIONS_ONLY).length;
+  console.log(
+    `check:native ${failed.length ? 'FAILED' : 'ok'}: ${steps.length - failed.length}/${steps.length} steps passed, ` +
+      `${controls.filter((s) => s.ok).length}/${controls.length} controls failed as they must` +
+      `${declarationsOnly ? `, ${declarationsOnly} patched file read for declarations only` : ''}, ${seconds} s`,
+  );
+  process.exit(failed.length ? 1 : 0);
+}
+
+void main();

@@ -1,0 +1,50 @@
+// expo-modules-core's definition DSL, taken from its own source: every AsyncFunction, Function
+// and Events overload of ObjectDefinitionBuilder with its exact signature, so that overload
+// resolution in our module is the real one; bodies become TODO().
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const BUILDER_SOURCE =
+  'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt';
+
+const MEMBER = /^ {2}(?:inline )?fun (?:<[^>]*> )?(AsyncFunction|Function|Events)\(/;
+
+export function builderMembers(source: string): string[] {
+  const lines = source.split('\n');
+  const members: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    if (!MEMBER.test(lines[i] ?? '')) continue;
+    const annotation = /^ {2}@JvmName\(/.test(lines[i - 1] ?? '') ? [lines[i - 1] ?? ''] : [];
+    const signature: string[] = [];
+    let depth = 0;
+    for (let j = i; j < lines.length; j++) {
+      const line = lines[j] ?? '';
+      signature.push(line);
+      for (const char of line) depth += char === '(' ? 1 : char === ')' ? -1 : 0;
+      if (depth === 0 && /[{=]\s*$|\) = /.test(line)) break;
+    }
+    const text = signature.join('\n');
+    if (/\bwhere\b/.test(text) || !/\{\s*$/.test(text)) continue; // expression bodies, enum forms
+    const body = /\):\s*[\w<>?, ]+\s*\{\s*$/.test(text) ? '= TODO()' : '{}';
+    members.push([...annotation, text.replace(/\{\s*$/, body)].join('\n'));
+  }
+  return members;
+}
+
+export function objectDefinitionBuilderStub(root: string): string {
+  const members = builderMembers(readFileSync(join(root, BUILDER_SOURCE), 'utf8'));
+  return [
+    `// Generated from ${BUILDER_SOURCE}`,
+    '@file:Suppress("UNUSED_PARAMETER", "unused", "FunctionName")',
+    'package expo.modules.kotlin.objects',
+    '',
+    'import expo.modules.kotlin.Promise',
+    'import expo.modules.kotlin.functions.AsyncFunctionComponent',
+    'import expo.modules.kotlin.functions.SyncFunctionComponent',
+    '',
+    'open class ObjectDefinitionBuilder {',
+    ...members,
+    '}',
+    '',
+  ].join('\n');
+}

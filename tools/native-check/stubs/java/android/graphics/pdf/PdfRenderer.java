@@ -1,0 +1,3 @@
+package android.graphics.pdf;
+
+public final class PdfRenderer {}

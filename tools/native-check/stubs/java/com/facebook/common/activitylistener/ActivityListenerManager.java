@@ -1,0 +1,4 @@
+package com.facebook.common.activitylistener;
+
+// Fresco's (type only).
+public class ActivityListenerManager {}

@@ -1,0 +1,4 @@
+package com.facebook.react.bridge;
+
+// From bridge/CatalystInstance.kt (type only).
+public interface CatalystInstance {}

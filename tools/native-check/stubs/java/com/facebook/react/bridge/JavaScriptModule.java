@@ -1,0 +1,4 @@
+package com.facebook.react.bridge;
+
+// From bridge/JavaScriptModule.kt.
+public interface JavaScriptModule {}

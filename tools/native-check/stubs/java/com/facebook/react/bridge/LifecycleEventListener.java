@@ -1,0 +1,8 @@
+package com.facebook.react.bridge;
+
+// From bridge/LifecycleEventListener.kt.
+public interface LifecycleEventListener {
+    void onHostResume();
+    void onHostPause();
+    void onHostDestroy();
+}

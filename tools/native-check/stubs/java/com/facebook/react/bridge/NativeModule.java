@@ -1,0 +1,8 @@
+package com.facebook.react.bridge;
+
+// From bridge/NativeModule.kt.
+public interface NativeModule {
+    String getName();
+    void initialize();
+    void invalidate();
+}

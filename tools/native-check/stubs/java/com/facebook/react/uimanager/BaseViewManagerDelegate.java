@@ -1,0 +1,19 @@
+package com.facebook.react.uimanager;
+
+import android.view.View;
+import androidx.annotation.Nullable;
+import com.facebook.react.bridge.ReadableArray;
+
+// From uimanager/BaseViewManagerDelegate.kt (mViewManager is a @JvmField).
+public abstract class BaseViewManagerDelegate<T extends View, U extends BaseViewManager<T, ? extends LayoutShadowNode>>
+        implements ViewManagerDelegate<T> {
+    protected final U mViewManager;
+
+    public BaseViewManagerDelegate(U mViewManager) { this.mViewManager = mViewManager; }
+
+    @Override
+    public void setProperty(T view, String propName, @Nullable Object value) {}
+
+    @Override
+    public void receiveCommand(T view, @Nullable String commandName, @Nullable ReadableArray args) {}
+}

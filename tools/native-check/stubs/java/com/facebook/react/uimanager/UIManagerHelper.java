@@ -1,0 +1,18 @@
+package com.facebook.react.uimanager;
+
+import android.content.Context;
+import android.view.View;
+import androidx.annotation.Nullable;
+import com.facebook.react.bridge.ReactContext;
+import com.facebook.react.uimanager.events.EventDispatcher;
+
+// From uimanager/UIManagerHelper.kt (@JvmStatic members of its companion).
+public final class UIManagerHelper {
+    public static @Nullable EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) { return null; }
+
+    public static @Nullable EventDispatcher getEventDispatcher(ReactContext context, int uiManagerType) { return null; }
+
+    public static int getSurfaceId(View view) { return 0; }
+
+    public static int getSurfaceId(Context context) { return 0; }
+}

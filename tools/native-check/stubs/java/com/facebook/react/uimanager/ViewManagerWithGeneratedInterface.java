@@ -1,0 +1,4 @@
+package com.facebook.react.uimanager;
+
+// From uimanager/ViewManagerWithGeneratedInterface.kt.
+public interface ViewManagerWithGeneratedInterface {}

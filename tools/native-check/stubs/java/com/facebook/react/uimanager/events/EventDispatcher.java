@@ -1,0 +1,6 @@
+package com.facebook.react.uimanager.events;
+
+// From uimanager/events/EventDispatcher.kt.
+public interface EventDispatcher {
+    void dispatchEvent(Event<?> event);
+}

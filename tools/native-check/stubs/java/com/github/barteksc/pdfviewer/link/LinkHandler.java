@@ -1,0 +1,3 @@
+package com.github.barteksc.pdfviewer.link;
+
+public interface LinkHandler {}

@@ -1,0 +1,3 @@
+package com.github.barteksc.pdfviewer.util;
+
+public class Constants {}

@@ -1,0 +1,3 @@
+package io.legere.pdfiumandroid;
+
+public class DefaultLogger {}

@@ -1,0 +1,3 @@
+package io.legere.pdfiumandroid.util;
+
+public class AlreadyClosedBehavior {}

@@ -1,0 +1,15 @@
+// Constructors from expo-modules-core exception/CodedException.kt.
+@file:Suppress("UNUSED_PARAMETER", "unused")
+
+package expo.modules.kotlin.exception
+
+open class CodedException(message: String?, cause: Throwable? = null) : Exception(message, cause) {
+  constructor(code: String?, message: String?, cause: Throwable?) : this(message = message, cause = cause)
+
+  constructor(cause: Throwable) : this(message = cause.localizedMessage, cause = cause)
+
+  constructor() : this(null, null)
+
+  val code: String
+    get() = TODO()
+}

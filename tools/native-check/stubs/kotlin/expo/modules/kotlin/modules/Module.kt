@@ -1,0 +1,36 @@
+// Signatures from expo-modules-core modules/Module.kt and modules/ModuleDefinitionBuilder.kt.
+@file:Suppress("UNUSED_PARAMETER", "unused", "FunctionName")
+
+package expo.modules.kotlin.modules
+
+import android.os.Bundle
+import expo.modules.kotlin.objects.ObjectDefinitionBuilder
+
+class ModuleDefinitionData
+
+abstract class Module {
+  fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY) {}
+
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
+
+  abstract fun definition(): ModuleDefinitionData
+}
+
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData =
+  TODO()
+
+open class InternalModuleDefinitionBuilder(module: Module? = null) : ObjectDefinitionBuilder() {
+  fun buildModule(): ModuleDefinitionData = TODO()
+
+  fun Name(name: String) {}
+
+  inline fun OnCreate(crossinline body: () -> Unit) {}
+
+  inline fun OnDestroy(crossinline body: () -> Unit) {}
+
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {}
+
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {}
+}
+
+class ModuleDefinitionBuilder(module: Module? = null) : InternalModuleDefinitionBuilder(module)
