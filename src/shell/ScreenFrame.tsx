@@ -68,7 +68,7 @@ function MenuFrame({
             icon="menu"
             color={TITLE_TEXT}
             accessibilityLabel="Open navigation menu"
-            accessibilityState={{ expanded: menuOpen }}
+            aria-expanded={menuOpen}
             onPress={() => setMenuOpen(true)}
           />
         }

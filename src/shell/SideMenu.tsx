@@ -97,7 +97,8 @@ class MenuDrag {
     if (!isAcross(gesture)) return false;
     if (this.open) return true;
     // Only a rightward drag from the edge opens it; anything else belongs to the content.
-    return gesture.x0 <= SWIPE_EDGE_WIDTH && gesture.dx > 0;
+    // x0 is only set once a responder is granted; the start is where the drag came from.
+    return gesture.moveX - gesture.dx <= SWIPE_EDGE_WIDTH && gesture.dx > 0;
   }
 
   private settle(open: boolean): void {
@@ -185,7 +186,6 @@ export function SideMenu({
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!open}
         aria-hidden={!open}
-        accessibilityViewIsModal={open}
       >
         {renderContent()}
       </Animated.View>

@@ -39,6 +39,10 @@ function install(): void {
   if (onMenuEntry()) {
     window.history.replaceState(window.history.state, '', window.location.pathname);
   }
+  // The browser's own swipe-back would pop screens behind the app's back, and would take the
+  // menu's swipe from the edge.
+  document.documentElement.style.overscrollBehaviorX = 'none';
+  document.body.style.overscrollBehaviorX = 'none';
   // Capture on window runs before the navigator's own popstate listener.
   window.addEventListener('popstate', onPopState, { capture: true });
 }
