@@ -178,10 +178,13 @@ test.describe('side menu in the browser', () => {
     await menuButton.click();
     await expect(entry).toHaveCount(1);
     await expect(tile).toHaveCount(0);
+    // Focus leaves the hidden screen for the menu, and comes back when it closes.
+    await expect(entry).toBeFocused();
 
     await closeByScrim(page);
     await expect(entry).toHaveCount(0);
     await expect(tile).toHaveCount(1);
+    await expect(menuButton).toBeFocused();
     // Nor can the keyboard reach a closed menu's entries.
     await expect(page.getByTestId('menu-entry-home')).toBeHidden();
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { IS_WEB } from '../platform/constants';
+import { useMenuFocus } from './menuFocus';
 
 // Touches that start this close to the leading edge may open the closed menu.
 export const SWIPE_EDGE_WIDTH = 32;
@@ -147,6 +148,9 @@ export function SideMenu({
     return () => animation.stop();
   }, [drag, open]);
 
+  const panel = useRef<View>(null);
+  useMenuFocus(open, panel);
+
   const onLayout = (event: LayoutChangeEvent) => setLayoutWidth(event.nativeEvent.layout.width);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
@@ -176,6 +180,7 @@ export function SideMenu({
         </Animated.View>
       ) : null}
       <Animated.View
+        ref={panel}
         style={[
           styles.menu,
           { width, transform: [{ translateX }] },
