@@ -43,6 +43,13 @@ export function releasedOpen(wasOpen: boolean, dx: number, vx: number): boolean 
 const isAcross = ({ dx, dy }: PanResponderGestureState) =>
   Math.abs(dx) > SWIPE_MIN_OFFSET && Math.abs(dx) > Math.abs(dy);
 
+type DragListener = {
+  /** A drag has taken hold of the menu. */
+  grab: () => void;
+  /** The drag let go; `open` is the state it leaves the menu in. */
+  release: (open: boolean) => void;
+};
+
 /** The menu's position (0 closed … 1 open) and the drags that move it. */
 class MenuDrag {
   readonly progress: Animated.Value;
@@ -50,12 +57,9 @@ class MenuDrag {
   private open: boolean;
   private width = 0;
   private dragFrom = 0;
-  private onOpenChange: (open: boolean) => void = () => {};
+  private listener: DragListener = { grab: () => {}, release: () => {} };
 
-  constructor(
-    open: boolean,
-    private readonly setShown: (shown: boolean) => void,
-  ) {
+  constructor(open: boolean) {
     this.open = open;
     this.progress = new Animated.Value(open ? 1 : 0);
     this.panHandlers = PanResponder.create({
@@ -63,25 +67,27 @@ class MenuDrag {
       onPanResponderGrant: () => {
         this.progress.stopAnimation();
         this.dragFrom = this.open ? 1 : 0;
-        this.setShown(true);
+        this.listener.grab();
       },
       onPanResponderMove: (_event, { dx }) => {
         const moved = this.dragFrom + dx / (this.width || 1);
         this.progress.setValue(Math.min(Math.max(moved, 0), 1));
       },
-      onPanResponderRelease: (_event, { dx, vx }) => this.settle(releasedOpen(this.open, dx, vx)),
-      onPanResponderTerminate: () => this.settle(this.open),
+      onPanResponderRelease: (_event, { dx, vx }) =>
+        this.listener.release(releasedOpen(this.open, dx, vx)),
+      onPanResponderTerminate: () => this.listener.release(this.open),
       onPanResponderTerminationRequest: () => false,
     }).panHandlers;
   }
 
-  update(open: boolean, width: number, onOpenChange: (open: boolean) => void): void {
+  update(open: boolean, width: number, listener: DragListener): void {
     this.open = open;
     this.width = width;
-    this.onOpenChange = onOpenChange;
+    this.listener = listener;
   }
 
-  animateTo(open: boolean): Animated.CompositeAnimation {
+  /** Moves the menu to `open`; `onDone` only if it got there. */
+  animateTo(open: boolean, onDone?: () => void): Animated.CompositeAnimation {
     const animation = Animated.timing(this.progress, {
       toValue: open ? 1 : 0,
       duration: DURATION_MS,
@@ -89,7 +95,7 @@ class MenuDrag {
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) this.setShown(false);
+      if (finished) onDone?.();
     });
     return animation;
   }
@@ -100,11 +106,6 @@ class MenuDrag {
     // Only a rightward drag from the edge opens it; anything else belongs to the content.
     // x0 is only set once a responder is granted; the start is where the drag came from.
     return gesture.moveX - gesture.dx <= SWIPE_EDGE_WIDTH && gesture.dx > 0;
-  }
-
-  private settle(open: boolean): void {
-    if (open !== this.open) this.onOpenChange(open);
-    else this.animateTo(open);
   }
 }
 
@@ -132,21 +133,41 @@ export function SideMenu({
   const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
   const width = menuWidth(layoutWidth ?? windowWidth);
 
-  // Mounted while open, dragged or closing; gone once the close animation has finished.
-  const [shown, setShown] = useState(open);
+  // Mounted while open, dragged or closing; gone once the close animation has finished. Each
+  // close counts, and a finished animation reports the close it ran for, so an animation that
+  // ends late cannot hide a menu that has opened or closed again since.
+  const [dragging, setDragging] = useState(false);
+  const [closes, setCloses] = useState(0);
+  const [settled, setSettled] = useState(0);
   const [wasOpen, setWasOpen] = useState(open);
   if (wasOpen !== open) {
     setWasOpen(open);
-    if (open) setShown(true);
+    if (!open) setCloses((count) => count + 1);
   }
-  const [drag] = useState(() => new MenuDrag(open, setShown));
-  useEffect(() => drag.update(open, width, onOpenChange));
+  const shown = open || dragging || settled < closes;
+
+  const [drag] = useState(() => new MenuDrag(open));
   const progress = drag.progress;
+  useEffect(() =>
+    drag.update(open, width, {
+      grab: () => setDragging(true),
+      release: (next) => {
+        setDragging(false);
+        if (next !== open) onOpenChange(next);
+        else if (open) drag.animateTo(true);
+        // Back to closed: slide away as after any close.
+        else setCloses((count) => count + 1);
+      },
+    }),
+  );
 
   useEffect(() => {
-    const animation = drag.animateTo(open);
+    const close = closes;
+    const animation = drag.animateTo(open, () => {
+      if (!open) setSettled((done) => Math.max(done, close));
+    });
     return () => animation.stop();
-  }, [drag, open]);
+  }, [drag, open, closes]);
 
   const panel = useRef<View>(null);
   useMenuFocus(open, panel);
@@ -179,21 +200,20 @@ export function SideMenu({
           />
         </Animated.View>
       ) : null}
-      <Animated.View
+      <View
         ref={panel}
-        style={[
-          styles.menu,
-          { width, transform: [{ translateX }] },
-          // Closed, it takes no focus, no touches and no place in the accessibility tree.
-          shown ? null : styles.hidden,
-        ]}
-        pointerEvents={open ? 'auto' : 'none'}
+        style={[styles.menu, { width }, shown ? null : styles.hidden]}
+        // Closed, it takes no focus, no touches and no place in the accessibility tree. The
+        // animated view inside only moves: the browser's animation driver rewrites its style.
+        pointerEvents={open ? 'box-none' : 'none'}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!open}
         aria-hidden={!open}
       >
-        {renderContent()}
-      </Animated.View>
+        <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
+          {renderContent()}
+        </Animated.View>
+      </View>
     </View>
   );
 }
@@ -203,13 +223,7 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   fill: { flex: 1 },
-  menu: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: '#FFFFFF',
-    elevation: 16,
-  },
+  menu: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  panel: { flex: 1, backgroundColor: '#FFFFFF', elevation: 16 },
   hidden: { display: 'none' },
 });
