@@ -37,7 +37,11 @@ function install(): void {
   installed = true;
   // A reload starts with every menu closed.
   if (onMenuEntry()) {
-    window.history.replaceState(window.history.state, '', window.location.pathname);
+    window.history.replaceState(
+      window.history.state,
+      '',
+      window.location.pathname + window.location.search,
+    );
   }
   // The browser's own swipe-back would pop screens behind the app's back, and would take the
   // menu's swipe from the edge.
