@@ -16,7 +16,7 @@ import { IS_WEB } from '../platform/constants';
 import { useMenuFocus } from './menuFocus';
 
 // Touches that start this close to the leading edge may open the closed menu.
-export const SWIPE_EDGE_WIDTH = 32;
+const SWIPE_EDGE_WIDTH = 32;
 // A drag moves the menu once it is this far along, and more across than up or down.
 const SWIPE_MIN_OFFSET = 5;
 // A released drag toggles the menu if it went this far, or this fast (px/ms) past the offset.
