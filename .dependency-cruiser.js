@@ -38,7 +38,15 @@ module.exports = {
         'Each preview variant is held to its types.ts by a row in src/platform/contracts.ts.',
       severity: 'error',
       from: { path: '^src/platform/contracts\\.ts$' },
-      to: { path: '\\.web\\.tsx?$', pathNot: '\\.test\\.tsx?$', reachable: false },
+      to: { path: '^src/platform/.*\\.web\\.tsx?$', pathNot: '\\.test\\.tsx?$', reachable: false },
+    },
+    {
+      name: 'shell-web-variant-in-contracts',
+      comment:
+        'Each preview variant in the shell is held to its phone twin in src/shell/contracts.ts.',
+      severity: 'error',
+      from: { path: '^src/shell/contracts\\.ts$' },
+      to: { path: '^src/shell/.*\\.web\\.tsx?$', pathNot: '\\.test\\.tsx?$', reachable: false },
     },
     {
       name: 'no-circular',

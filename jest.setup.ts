@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 // Native modules that have no Jest build of their own. Tests of app logic mock our adapters
 // in src/platform/ instead; these stand-ins only let the real adapters load.
 jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
@@ -8,11 +6,6 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
   createDownloadTask: jest.fn(),
   directories: { documents: '/documents' },
 }));
-
-jest.mock('react-native-worklets', () =>
-  jest.requireActual('react-native-worklets/lib/module/mock'),
-);
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 jest.mock('./src/platform/settings', () => ({
   SETTINGS: {

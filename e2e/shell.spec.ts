@@ -79,5 +79,112 @@ test.describe('side menu', () => {
     await page.goBack();
     await expect(page.getByTestId('title-bar')).toHaveCount(1);
     await expect(visible(page, 'side-menu')).toBeInViewport();
+
+    // The next back closes that menu, and leaves the page on the app.
+    await page.goBack();
+    await expect(visible(page, 'side-menu')).toHaveCount(0);
+    await expect(visible(page, 'title-bar-title')).toHaveText('ORVELA APP');
+  });
+});
+
+test.describe('side menu in the browser', () => {
+  async function openFeed(page: Page) {
+    await openHome(page);
+    await visible(page, 'tile-notizie-generali').click();
+    await expect(visible(page, 'title-bar-title')).toHaveText('Notizie Generali');
+  }
+
+  const menuOnTop = (page: Page) => visible(page, 'side-menu');
+  // The scrim shows beside the menu, at the trailing edge.
+  const closeByScrim = (page: Page) =>
+    page
+      .getByRole('button', { name: 'Close navigation menu' })
+      .click({ position: { x: 340, y: 400 } });
+
+  test('back closes the open menu first, then pops the screen', async ({ page }) => {
+    await openFeed(page);
+    await visible(page, 'menu-button').click();
+    await expect(menuOnTop(page)).toBeInViewport();
+
+    await page.goBack();
+    await expect(menuOnTop(page)).toHaveCount(0);
+    await expect(visible(page, 'title-bar-title')).toHaveText('Notizie Generali');
+
+    await page.goBack();
+    await expect(visible(page, 'title-bar-title')).toHaveText('ORVELA APP');
+    await expect(page.getByTestId('title-bar')).toHaveCount(1);
+  });
+
+  test('a menu closed by its scrim leaves no back step behind', async ({ page }) => {
+    await openFeed(page);
+    await visible(page, 'menu-button').click();
+    await closeByScrim(page);
+    await expect(menuOnTop(page)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByTestId('title-bar')).toHaveCount(1);
+    await expect(visible(page, 'title-bar-title')).toHaveText('ORVELA APP');
+  });
+
+  test.describe('touch', () => {
+    test.use({ hasTouch: true });
+
+    async function swipe(page: Page, fromX: number, toX: number) {
+      const cdp = await page.context().newCDPSession(page);
+      const at = (x: number) => [{ x, y: 400 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+      for (let step = 1; step <= 10; step++) {
+        const x = fromX + ((toX - fromX) * step) / 10;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+
+    test('a swipe from the leading edge opens the menu, and is no browser back', async ({
+      page,
+    }) => {
+      await openFeed(page);
+      await swipe(page, 4, 260);
+      await expect(menuOnTop(page)).toBeInViewport();
+      await expect(visible(page, 'title-bar-title')).toHaveText('Notizie Generali');
+
+      // Swiped back towards the edge, it closes.
+      await swipe(page, 250, 10);
+      await expect(menuOnTop(page)).toHaveCount(0);
+    });
+
+    test('a swipe that starts away from the edge leaves the menu closed', async ({ page }) => {
+      await openFeed(page);
+      await swipe(page, 120, 340);
+      await page.waitForTimeout(400);
+      await expect(menuOnTop(page)).toHaveCount(0);
+      await expect(visible(page, 'title-bar-title')).toHaveText('Notizie Generali');
+    });
+  });
+
+  test('only the open menu, or only the screen beneath it, is in the accessibility tree', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const entry = page.getByRole('button', { name: /Home$/ });
+    const tile = page.getByRole('button', { name: /Notizie generali$/ });
+    const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+
+    await expect(entry).toHaveCount(0);
+    await expect(tile).toHaveCount(1);
+    await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+
+    await menuButton.click();
+    await expect(entry).toHaveCount(1);
+    await expect(tile).toHaveCount(0);
+    // Focus leaves the hidden screen for the menu, and comes back when it closes.
+    await expect(entry).toBeFocused();
+
+    await closeByScrim(page);
+    await expect(entry).toHaveCount(0);
+    await expect(tile).toHaveCount(1);
+    await expect(menuButton).toBeFocused();
+    // Nor can the keyboard reach a closed menu's entries.
+    await expect(page.getByTestId('menu-entry-home')).toBeHidden();
   });
 });

@@ -1,12 +1,13 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useBackClosesMenu } from './backClosesMenu';
 import { myDrawner } from './drawer';
 import type { RootStackParamList } from './routes';
+import { SideMenu } from './SideMenu';
 import { appTheme, THEME_YELLOW, TITLE_TEXT } from './theme';
 
 type Props = {
@@ -18,64 +19,96 @@ type Props = {
   children?: ReactNode;
 };
 
-/** A title bar over the screen's body, with the side menu where the screen has one. */
-export function ScreenFrame({ title, titleBarColor = THEME_YELLOW, leading, children }: Props) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [menuOpen, setMenuOpen] = useState(false);
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-  // Android's back action closes this screen's open menu before it pops anything,
-  // but only while this screen is the one on top.
-  useFocusEffect(
-    useCallback(() => {
-      if (!menuOpen) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        setMenuOpen(false);
-        return true;
-      });
-      return () => subscription.remove();
-    }, [menuOpen]),
+function Frame({
+  title,
+  titleBarColor,
+  leading,
+  children,
+}: {
+  title: string;
+  titleBarColor: string;
+  leading: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header testID="title-bar" style={{ backgroundColor: titleBarColor }}>
+        {leading}
+        <Appbar.Content testID="title-bar-title" title={title} color={TITLE_TEXT} />
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+    </View>
   );
+}
 
-  const titleBar = (
-    <Appbar.Header testID="title-bar" style={{ backgroundColor: titleBarColor }}>
-      {leading === 'menu' ? (
-        <Appbar.Action
-          testID="menu-button"
-          icon="menu"
-          color={TITLE_TEXT}
-          accessibilityLabel="Open navigation menu"
-          onPress={() => setMenuOpen(true)}
-        />
-      ) : (
+function MenuFrame({
+  title,
+  titleBarColor,
+  children,
+}: Omit<Props, 'leading'> & Required<Pick<Props, 'titleBarColor'>>) {
+  const navigation = useNavigation<Navigation>();
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackClosesMenu(menuOpen, setMenuOpen);
+
+  return (
+    <SideMenu
+      open={menuOpen}
+      onOpenChange={setMenuOpen}
+      renderContent={() => myDrawner(navigation)}
+      overlayAccessibilityLabel="Close navigation menu"
+    >
+      <Frame
+        title={title}
+        titleBarColor={titleBarColor}
+        leading={
+          <Appbar.Action
+            testID="menu-button"
+            icon="menu"
+            color={TITLE_TEXT}
+            accessibilityLabel="Open navigation menu"
+            aria-expanded={menuOpen}
+            onPress={() => setMenuOpen(true)}
+          />
+        }
+      >
+        {children}
+      </Frame>
+    </SideMenu>
+  );
+}
+
+function BackFrame({
+  title,
+  titleBarColor,
+  children,
+}: Omit<Props, 'leading'> & Required<Pick<Props, 'titleBarColor'>>) {
+  const navigation = useNavigation<Navigation>();
+  return (
+    <Frame
+      title={title}
+      titleBarColor={titleBarColor}
+      leading={
         <Appbar.BackAction
           testID="back-button"
           color={TITLE_TEXT}
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
         />
-      )}
-      <Appbar.Content testID="title-bar-title" title={title} color={TITLE_TEXT} />
-    </Appbar.Header>
-  );
-  const body = (
-    <View style={styles.screen}>
-      {titleBar}
-      <View style={styles.body}>{children}</View>
-    </View>
-  );
-
-  if (leading === 'back') return body;
-  return (
-    <Drawer
-      open={menuOpen}
-      onOpen={() => setMenuOpen(true)}
-      onClose={() => setMenuOpen(false)}
-      renderDrawerContent={() => myDrawner(navigation)}
-      drawerType="front"
-      overlayAccessibilityLabel="Close navigation menu"
+      }
     >
-      {body}
-    </Drawer>
+      {children}
+    </Frame>
+  );
+}
+
+/** A title bar over the screen's body, with the side menu where the screen has one. */
+export function ScreenFrame({ leading, titleBarColor = THEME_YELLOW, ...rest }: Props) {
+  return leading === 'menu' ? (
+    <MenuFrame titleBarColor={titleBarColor} {...rest} />
+  ) : (
+    <BackFrame titleBarColor={titleBarColor} {...rest} />
   );
 }
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
 import { MyApp } from '../MyApp';
@@ -22,20 +21,6 @@ function topScreen() {
   // Only the top screen's title bar is visible.
   return within(screen.getByTestId('title-bar'));
 }
-
-// Only whether the menu is open matters here, not its animation.
-jest.mock('react-native-drawer-layout', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    Drawer: ({ open, renderDrawerContent, children }: DrawerProps) => (
-      <View testID="drawer" accessibilityState={{ expanded: open }}>
-        {open ? renderDrawerContent() : null}
-        {children}
-      </View>
-    ),
-  };
-});
-type DrawerProps = { open: boolean; renderDrawerContent: () => ReactNode; children: ReactNode };
 
 // Android calls the newest back listener first, until one handles the action.
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
@@ -61,8 +46,11 @@ function pressBack(): void {
 // Covered screens stay mounted but hidden from accessibility.
 const ALL = { includeHiddenElements: true };
 
+// The menu button tells assistive technology whether its menu is open.
 const openMenus = () =>
-  screen.getAllByTestId('drawer', ALL).map((drawer) => drawer.props.accessibilityState.expanded);
+  screen
+    .getAllByTestId('menu-button', ALL)
+    .map((button) => button.props.accessibilityState?.expanded === true);
 
 describe('home page and side menu', () => {
   it('shows the logo, five tiles in order and a menu button without a back control', () => {

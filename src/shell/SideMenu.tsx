@@ -1,0 +1,229 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { IS_WEB } from '../platform/constants';
+import { useMenuFocus } from './menuFocus';
+
+// Touches that start this close to the leading edge may open the closed menu.
+const SWIPE_EDGE_WIDTH = 32;
+// A drag moves the menu once it is this far along, and more across than up or down.
+const SWIPE_MIN_OFFSET = 5;
+// A released drag toggles the menu if it went this far, or this fast (px/ms) past the offset.
+const SWIPE_MIN_DISTANCE = 60;
+const SWIPE_MIN_VELOCITY = 0.5;
+const APP_BAR_HEIGHT = 56;
+const MAX_WIDTH = 360;
+const DURATION_MS = 250;
+// The browser has no native animation driver.
+const USE_NATIVE_DRIVER = !IS_WEB;
+
+/** The menu's width: the screen less a title bar's height, at most 360. */
+export function menuWidth(screenWidth: number): number {
+  return Math.max(Math.min(screenWidth - APP_BAR_HEIGHT, MAX_WIDTH), 0);
+}
+
+/** What a released drag does: the open state it leaves the menu in. */
+export function releasedOpen(wasOpen: boolean, dx: number, vx: number): boolean {
+  const flung = Math.abs(dx) > SWIPE_MIN_OFFSET && Math.abs(vx) > SWIPE_MIN_VELOCITY;
+  if (!flung && Math.abs(dx) <= SWIPE_MIN_DISTANCE) return wasOpen;
+  return (vx === 0 ? dx : vx) > 0;
+}
+
+const isAcross = ({ dx, dy }: PanResponderGestureState) =>
+  Math.abs(dx) > SWIPE_MIN_OFFSET && Math.abs(dx) > Math.abs(dy);
+
+type DragListener = {
+  /** A drag has taken hold of the menu. */
+  grab: () => void;
+  /** The drag let go; `open` is the state it leaves the menu in. */
+  release: (open: boolean) => void;
+};
+
+/** The menu's position (0 closed … 1 open) and the drags that move it. */
+class MenuDrag {
+  readonly progress: Animated.Value;
+  readonly panHandlers: PanResponderInstance['panHandlers'];
+  private open: boolean;
+  private width = 0;
+  private dragFrom = 0;
+  private listener: DragListener = { grab: () => {}, release: () => {} };
+
+  constructor(open: boolean) {
+    this.open = open;
+    this.progress = new Animated.Value(open ? 1 : 0);
+    this.panHandlers = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => this.claims(gesture),
+      onPanResponderGrant: () => {
+        this.progress.stopAnimation();
+        this.dragFrom = this.open ? 1 : 0;
+        this.listener.grab();
+      },
+      onPanResponderMove: (_event, { dx }) => {
+        const moved = this.dragFrom + dx / (this.width || 1);
+        this.progress.setValue(Math.min(Math.max(moved, 0), 1));
+      },
+      onPanResponderRelease: (_event, { dx, vx }) =>
+        this.listener.release(releasedOpen(this.open, dx, vx)),
+      onPanResponderTerminate: () => this.listener.release(this.open),
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }
+
+  update(open: boolean, width: number, listener: DragListener): void {
+    this.open = open;
+    this.width = width;
+    this.listener = listener;
+  }
+
+  /** Moves the menu to `open`; `onDone` only if it got there. */
+  animateTo(open: boolean, onDone?: () => void): Animated.CompositeAnimation {
+    const animation = Animated.timing(this.progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    animation.start(({ finished }) => {
+      if (finished) onDone?.();
+    });
+    return animation;
+  }
+
+  private claims(gesture: PanResponderGestureState): boolean {
+    if (!isAcross(gesture)) return false;
+    if (this.open) return true;
+    // Only a rightward drag from the edge opens it; anything else belongs to the content.
+    // x0 is only set once a responder is granted; the start is where the drag came from.
+    return gesture.moveX - gesture.dx <= SWIPE_EDGE_WIDTH && gesture.dx > 0;
+  }
+}
+
+type Props = {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  renderContent: () => ReactNode;
+  overlayAccessibilityLabel: string;
+  children: ReactNode;
+};
+
+/**
+ * An overlay side menu at the leading edge. Opens from `open` or a swipe from the edge; the
+ * scrim, a swipe back or `open` closes it. While closed it is out of the accessibility tree;
+ * while open the content beneath it is.
+ */
+export function SideMenu({
+  open,
+  onOpenChange,
+  renderContent,
+  overlayAccessibilityLabel,
+  children,
+}: Props) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
+  const width = menuWidth(layoutWidth ?? windowWidth);
+
+  // Mounted while open, dragged or closing; gone once the close animation has finished. Each
+  // close counts, and a finished animation reports the close it ran for, so an animation that
+  // ends late cannot hide a menu that has opened or closed again since.
+  const [dragging, setDragging] = useState(false);
+  const [closes, setCloses] = useState(0);
+  const [settled, setSettled] = useState(0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) setCloses((count) => count + 1);
+  }
+  const shown = open || dragging || settled < closes;
+
+  const [drag] = useState(() => new MenuDrag(open));
+  const progress = drag.progress;
+  useEffect(() =>
+    drag.update(open, width, {
+      grab: () => setDragging(true),
+      release: (next) => {
+        setDragging(false);
+        if (next !== open) onOpenChange(next);
+        else if (open) drag.animateTo(true);
+        // Back to closed: slide away as after any close.
+        else setCloses((count) => count + 1);
+      },
+    }),
+  );
+
+  useEffect(() => {
+    const close = closes;
+    const animation = drag.animateTo(open, () => {
+      if (!open) setSettled((done) => Math.max(done, close));
+    });
+    return () => animation.stop();
+  }, [drag, open, closes]);
+
+  const panel = useRef<View>(null);
+  useMenuFocus(open, panel);
+
+  const onLayout = (event: LayoutChangeEvent) => setLayoutWidth(event.nativeEvent.layout.width);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+
+  return (
+    <View style={styles.container} onLayout={onLayout} {...drag.panHandlers}>
+      <View
+        style={styles.content}
+        // While the menu is open it is a modal layer: the screen beneath is not read out.
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={open}
+        aria-hidden={open}
+      >
+        {children}
+      </View>
+      {shown ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
+          pointerEvents={open ? 'auto' : 'none'}
+        >
+          <Pressable
+            style={styles.fill}
+            accessibilityRole="button"
+            accessibilityLabel={overlayAccessibilityLabel}
+            onPress={() => onOpenChange(false)}
+          />
+        </Animated.View>
+      ) : null}
+      <View
+        ref={panel}
+        style={[styles.menu, { width }, shown ? null : styles.hidden]}
+        // Closed, it takes no focus, no touches and no place in the accessibility tree. The
+        // animated view inside only moves: the browser's animation driver rewrites its style.
+        pointerEvents={open ? 'box-none' : 'none'}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!open}
+        aria-hidden={!open}
+      >
+        <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
+          {renderContent()}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  content: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  fill: { flex: 1 },
+  menu: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  panel: { flex: 1, backgroundColor: '#FFFFFF', elevation: 16 },
+  hidden: { display: 'none' },
+});
