@@ -14,7 +14,7 @@ import * as fc from 'fast-check';
 
 import { formatFeedDate } from '../src/news/feedDates';
 import type { FeedDateTime, FeedItem, Outcome } from '../src/news/feedTypes';
-import { readFeed } from '../src/news/loadFeed';
+import { readFeedAtOnce } from '../src/news/loadFeed';
 import { encodeLatin1, encodeUtf8 } from './feedText';
 
 const DEFAULT_SEED = 20261219;
@@ -182,11 +182,13 @@ const SEED_FEEDS: SeedFeed[] = [
     contentType: 'application/rdf+xml',
     bytes: encodeUtf8(
       '<?xml version="1.0"?>\n<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"' +
-        ' xmlns="http://purl.org/rss/1.0/"><channel rdf:about="https://example.org/">' +
+        ' xmlns="http://purl.org/rss/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/">' +
+        '<channel rdf:about="https://example.org/">' +
         '<title>Feed</title></channel>' +
         '<item rdf:about="https://example.org/1"><title>Uno è</title>' +
         '<link>https://example.org/1</link><pubDate>Fri, 07 Aug 2020 10:00:00 EST</pubDate></item>' +
-        '<item><title><![CDATA[Due ]]]]><![CDATA[>]]></title></item></rdf:RDF>',
+        '<item><title><![CDATA[Due ]]]]><![CDATA[>]]></title><link>\n /notizie/2 </link>' +
+        '<dc:date>2020-08-09T08:00:00+02:00</dc:date></item></rdf:RDF>',
     ),
   },
   {
@@ -408,6 +410,8 @@ const ELEMENT_NAMES = [
   'title',
   'link',
   'pubDate',
+  'dc:date',
+  'date',
   'description',
   'group',
   'b',
@@ -421,7 +425,13 @@ const treeArb: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
     fc
       .tuple(
         fc.constantFrom(...ELEMENT_NAMES),
-        fc.constantFrom('', ' version="2.0"', ' a="&amp;"'),
+        fc.constantFrom(
+          '',
+          ' version="2.0"',
+          ' a="&amp;"',
+          ' xmlns:dc="http://purl.org/dc/elements/1.1/"',
+          ' xmlns="http://purl.org/dc/elements/1.1/"',
+        ),
         fc.array(tie('node'), { maxLength: 6 }),
       )
       .map(([name, attributes, children]) =>
@@ -563,6 +573,15 @@ function outcomeProblem(outcome: Outcome<FeedItem[]>): string | null {
   return null;
 }
 
+const BASE_URL = 'https://www.orvela.test/news-ed-eventi/news.feed?type=rss';
+
+/** The app writes the text in chunks; cases cut it anywhere, a third of them in one piece. */
+function chunkCharsFor(bytes: Uint8Array): number | undefined {
+  const pick = bytes.length % 3;
+  if (pick === 0) return undefined;
+  return pick === 1 ? 1 + (bytes.length % 17) : 64 + (bytes.length % 1000);
+}
+
 type CaseResult = { problem: string | null; ms: number; items: number; dates: number; ok: boolean };
 
 /** Runs one case: the pipeline, then formatting of every date it gave. */
@@ -573,7 +592,10 @@ function runCase(bytes: Uint8Array, contentType: string | null): CaseResult {
   let items = 0;
   let dates = 0;
   try {
-    const outcome = readFeed(bytes, contentType);
+    const outcome = readFeedAtOnce(bytes, contentType, {
+      baseUrl: BASE_URL,
+      chunkChars: chunkCharsFor(bytes),
+    });
     problem = outcomeProblem(outcome);
     if (problem === null && outcome.kind === 'ok') {
       ok = true;
@@ -760,7 +782,7 @@ function checkSeeds(): { cases: number; failures: string[] } {
   const failures: string[] = [];
   SEED_FEEDS.forEach((seed, i) => {
     const { problem } = runCase(seed.bytes, seed.contentType);
-    const outcome = readFeed(seed.bytes, seed.contentType);
+    const outcome = readFeedAtOnce(seed.bytes, seed.contentType, { baseUrl: BASE_URL });
     if (problem !== null) failures.push(`seed feed ${i}: ${problem}`);
     else if (outcome.kind !== 'ok' || outcome.value.length === 0) {
       failures.push(
