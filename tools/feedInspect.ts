@@ -47,7 +47,7 @@ async function inspect(args: Args): Promise<Outcome<FeedItem[]>> {
   }
   const fetched = await fetchFeed(args.url!);
   if (fetched.kind === 'error') return fetched;
-  return readFeed(fetched.value.bytes, fetched.value.contentType);
+  return readFeed(fetched.value.bytes, fetched.value.contentType, { baseUrl: fetched.value.url });
 }
 
 async function main(): Promise<number> {
@@ -73,4 +73,8 @@ async function main(): Promise<number> {
   return 0;
 }
 
-main().then((code) => process.exit(code));
+// Only the exit code: process.exit() would end the process before a slow reader has drained
+// the pipe, losing everything past its buffer.
+void main().then((code) => {
+  process.exitCode = code;
+});

@@ -10,6 +10,8 @@ import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW } from '../shell/theme';
 import { handleArticleDownload } from './articleDownload';
+import { isWebAddress } from './feedLinks';
+import { displayTitle } from './feedTitle';
 
 let webViewCounter = 0;
 const newWebViewKey = () => `article-${Date.now()}-${(webViewCounter += 1)}`;
@@ -38,16 +40,16 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
   };
 
   const openSite = () => {
-    if (item.link === null) return;
+    if (!isWebAddress(item.link)) return;
     openExternal(item.link).catch((error: unknown) =>
       debugLog(`could not open ${item.link}: ${error instanceof Error ? error.message : error}`),
     );
   };
 
   return (
-    <ScreenFrame title={item.title ?? ''} titleBarColor={BRAND_YELLOW} leading="back">
+    <ScreenFrame title={displayTitle(item.title)} titleBarColor={BRAND_YELLOW} leading="back">
       <View style={styles.page}>
-        {item.link !== null && (
+        {isWebAddress(item.link) && (
           <WebView
             testID="article-web-view"
             webViewKey={webViewKey}

@@ -8,6 +8,8 @@ import { Logo } from '../shell/Logo';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { formatFeedDateOrEmpty } from './feedDates';
+import { isWebAddress } from './feedLinks';
+import { displayTitle } from './feedTitle';
 import type { FeedItem } from './feedTypes';
 import { initNews } from './initNews';
 
@@ -20,9 +22,19 @@ function shareItem(item: FeedItem): void {
     debugLog(`share: the item "${item.title ?? ''}" has no link`);
     return;
   }
-  shareLink(item.link, item.title).catch((error: unknown) =>
+  shareLink(item.link, displayTitle(item.title) || null).catch((error: unknown) =>
     debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`),
   );
+}
+
+function openItem(navigation: ScreenProps<'MyRss'>['navigation'], item: FeedItem): void {
+  if (item.link !== null && !isWebAddress(item.link)) {
+    debugLog(
+      `article: the item "${displayTitle(item.title)}" links to ${item.link}, not a web page`,
+    );
+    return;
+  }
+  navigation.push('DettaglioNotizia', { item });
 }
 
 export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
@@ -48,10 +60,10 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
           <Card testID="feed-row" style={styles.card} elevation={2}>
             <List.Item
               testID="feed-row-body"
-              title={item.title || EMPTY_LINE}
+              title={displayTitle(item.title) || EMPTY_LINE}
               titleNumberOfLines={3}
               description={formatFeedDateOrEmpty(item.pubDate) || EMPTY_LINE}
-              onPress={() => navigation.push('DettaglioNotizia', { item })}
+              onPress={() => openItem(navigation, item)}
               left={(props) => <List.Icon {...props} icon="newspaper" />}
               right={() => (
                 <IconButton
