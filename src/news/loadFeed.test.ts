@@ -7,7 +7,7 @@ import { runInThisContext } from 'node:vm';
 
 import { formatFeedDate } from './feedDates';
 import type { FetchLike } from './fetchFeed';
-import { loadFeed as loadFeedWith } from './loadFeed';
+import { loadFeed as loadFeedWith, readFeed } from './loadFeed';
 
 // Node's own fetch: the test set-up replaces the global one with the app's native stand-in.
 const nodeFetch = runInThisContext('fetch') as FetchLike;
@@ -44,6 +44,18 @@ const routes: Record<string, Route> = {
 // A chain /hop/N -> /hop/N-1 -> ... -> /hop/0, which serves the feed.
 for (let n = 1; n <= 6; n++) routes[`/hop/${n}`] = { status: 302, location: `/hop/${n - 1}` };
 routes['/hop/0'] = { type: 'text/xml; charset=utf-8', body: utf8(RSS('Dopo i salti')) };
+// Links as real feeds write them, served after a redirect to another folder.
+routes['/moved'] = { status: 301, location: '/elsewhere/feeds/news.xml' };
+routes['/elsewhere/feeds/news.xml'] = {
+  type: 'application/rss+xml',
+  body: utf8(
+    '\n<?xml version="1.0"?><rss><channel>' +
+      ['\n   /notizie/123\n', 'articolo.html', '../img/a.png', 'https://x.test/a', 'javascript:x()']
+        .map((link) => `<item><link>${link}</link></item>`)
+        .join('') +
+      '</channel></rss>',
+  ),
+};
 
 function handle(req: IncomingMessage, res: ServerResponse) {
   const route = routes[req.url ?? ''];
@@ -93,6 +105,17 @@ describe('loadFeed over HTTP', () => {
     expect(await titles('/hop/6')).toBe('fetch: more than 5 redirects');
   });
 
+  it('resolves links against the address the feed came from after redirects', async () => {
+    const result = await loadFeed(`${base}/moved`);
+    expect(result.kind === 'ok' && result.value.map((item) => item.link)).toEqual([
+      `${base}/notizie/123`,
+      `${base}/elsewhere/feeds/articolo.html`,
+      `${base}/elsewhere/img/a.png`,
+      'https://x.test/a',
+      'javascript:x()',
+    ]);
+  });
+
   it('reads the dates while parsing', async () => {
     const result = await loadFeed(`${base}/utf8-charset`);
     expect(result.kind === 'ok' && formatFeedDate(result.value[0]!.pubDate!)).toBe(
@@ -107,5 +130,27 @@ describe('loadFeed over HTTP', () => {
     controller.abort();
     const aborted = await loadFeed(`${base}/utf8-charset`, { signal: controller.signal });
     expect(aborted.kind).toBe('error');
+  });
+});
+
+describe('readFeed in slices', () => {
+  const big = utf8(
+    `<rss><channel>${'<item><title>Notizia</title><description>testo lungo</description></item>'.repeat(20_000)}</channel></rss>`,
+  );
+
+  it('lets timers run while it parses, and fills the list once at the end', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 0);
+    const result = await readFeed(big, 'text/xml', { sliceMs: 2 });
+    clearInterval(timer);
+    expect(result.kind === 'ok' && result.value.length).toBe(20_000);
+    expect(ticks).toBeGreaterThan(2);
+  });
+
+  it('stops at the next slice when the screen closes', async () => {
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 0);
+    const result = await readFeed(big, 'text/xml', { sliceMs: 2, signal: controller.signal });
+    expect(result).toEqual({ kind: 'error', message: 'aborted' });
   });
 });
