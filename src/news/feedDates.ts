@@ -68,6 +68,8 @@ export function parseW3cDate(text: string): FeedDateTime | null {
  * A date without a time, or cut after the hour or a colon, reads as those clock fields.
  */
 function parseRfc822(text: string): FeedDateTime | null {
+  const canonical = parseCanonicalRfc822(text);
+  if (canonical !== undefined) return canonical;
   const date = RFC822_DATE.exec(text);
   if (date === null) return null;
   const [head, weekday, dayText, monthText, yearText] = date as unknown as string[];
@@ -112,6 +114,52 @@ function parseRfc822(text: string): FeedDateTime | null {
     second,
   };
   if (!isValid(fields)) return null;
+  return offset === null ? { kind: 'local', ...fields } : instant(fields, 0, offset);
+}
+
+// "Ddd, DD Mmm YYYY HH:MM:SS zone", the form nearly every feed writes: read by position.
+const CANONICAL_SEPARATORS: readonly (readonly [number, string])[] = [
+  [3, ','],
+  [4, ' '],
+  [7, ' '],
+  [11, ' '],
+  [16, ' '],
+  [19, ':'],
+  [22, ':'],
+  [25, ' '],
+];
+const CANONICAL_DIGITS = [5, 6, 12, 13, 14, 15, 17, 18, 20, 21, 23, 24];
+
+/** The canonical form read fast; undefined when the text is not in it exactly. */
+function parseCanonicalRfc822(text: string): FeedDateTime | null | undefined {
+  if (text.length < 27) return undefined;
+  for (const [i, separator] of CANONICAL_SEPARATORS) {
+    if (text[i] !== separator) return undefined;
+  }
+  for (const i of CANONICAL_DIGITS) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return undefined;
+  }
+  const zone = text.slice(26);
+  if (!/^[A-Za-z]+$|^[+-]\d{4}$/.test(zone)) return undefined;
+  if (!WEEKDAYS.has(text.slice(0, 3).toUpperCase())) return null;
+  const monthIndex = MONTHS.indexOf(text.slice(8, 11).toUpperCase());
+  if (monthIndex < 0) return null;
+  const number = (at: number, length: number) => {
+    let value = 0;
+    for (let i = at; i < at + length; i++) value = value * 10 + text.charCodeAt(i) - 48;
+    return value;
+  };
+  const fields: ClockFields = {
+    year: number(12, 4),
+    month: monthIndex + 1,
+    day: number(5, 2),
+    hour: number(17, 2),
+    minute: number(20, 2),
+    second: number(23, 2),
+  };
+  if (!isValid(fields)) return null;
+  const offset = rfc822Offset(zone);
   return offset === null ? { kind: 'local', ...fields } : instant(fields, 0, offset);
 }
 

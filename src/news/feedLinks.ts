@@ -9,6 +9,9 @@
 const REFERENCE =
   /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
 
+// Most links are already clean absolute addresses: nothing to trim, remove or resolve.
+const PLAIN_WEB_LINK = /^https?:\/\/[^\u0000-\u0020\\]*$/;
+
 type Parts = {
   scheme: string | undefined;
   authority: string | undefined;
@@ -77,6 +80,7 @@ function join({ scheme, authority, path, query, fragment }: Parts): string {
  * as cleaned.
  */
 export function resolveLink(link: string, base: string | null): string {
+  if (PLAIN_WEB_LINK.test(link) && !link.includes('/.')) return link;
   const cleaned = clean(link);
   let reference = split(cleaned);
   // Web addresses treat a backslash as a slash.
