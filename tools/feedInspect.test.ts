@@ -23,21 +23,23 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Runs the inspector and starts reading its output only after `waitMs` or its exit. */
+/** Runs the inspector with its output pipe held shut for `waitMs` or until it exits. */
 function inspectSlowly(args: string[], waitMs: number) {
   const child = spawn(TSX, ['tools/feedInspect.ts', ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const chunks: Buffer[] = [];
+  // Listening but paused: the kernel's pipe buffer fills and the writer has to wait.
+  child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk)).pause();
+  void Promise.race([exited, new Promise((r) => setTimeout(r, waitMs))]).then(() =>
+    child.stdout.resume(),
+  );
   return new Promise<{ code: number | null; lines: string[] }>((resolve) => {
-    const chunks: Buffer[] = [];
-    void Promise.race([exited, new Promise((r) => setTimeout(r, waitMs))]).then(() => {
-      child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
-      child.stdout.on('end', async () => {
-        const lines = Buffer.concat(chunks).toString('utf8').split('\n').filter(Boolean);
-        resolve({ code: await exited, lines });
-      });
+    child.stdout.on('end', async () => {
+      const lines = Buffer.concat(chunks).toString('utf8').split('\n').filter(Boolean);
+      resolve({ code: await exited, lines });
     });
   });
 }
