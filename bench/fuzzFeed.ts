@@ -15,6 +15,8 @@ import * as fc from 'fast-check';
 import { formatFeedDate } from '../src/news/feedDates';
 import type { FeedDateTime, FeedItem, Outcome } from '../src/news/feedTypes';
 import { readFeedAtOnce } from '../src/news/loadFeed';
+import { readInPiecesNow } from '../src/news/readInSlices';
+import { resolveLink } from '../src/news/feedLinks';
 import { encodeLatin1, encodeUtf8 } from './feedText';
 
 const DEFAULT_SEED = 20261219;
@@ -582,6 +584,26 @@ function chunkCharsFor(bytes: Uint8Array): number | undefined {
   return pick === 1 ? 1 + (bytes.length % 17) : 64 + (bytes.length % 1000);
 }
 
+/** The app's reading, bytes decoded piece by piece, must give what the whole body gives. */
+function piecesProblem(
+  bytes: Uint8Array,
+  contentType: string | null,
+  whole: Outcome<FeedItem[]>,
+  chunkChars: number | undefined,
+): string | null {
+  const pieces = readInPiecesNow(bytes, contentType, {
+    pieceBytes: 1 + (bytes.length % 97),
+    chunkChars,
+    mapLink: (link) => resolveLink(link, BASE_URL),
+  });
+  // Which error saxes names first depends on where the text is cut; the stage that failed
+  // and everything a feed gives may not.
+  const stage = (outcome: Outcome<FeedItem[]>) =>
+    outcome.kind === 'ok' ? outcome : outcome.message.slice(0, outcome.message.indexOf(':'));
+  const [a, b] = [JSON.stringify(stage(pieces)), JSON.stringify(stage(whole))];
+  return a === b ? null : `read in pieces: ${a.slice(0, 200)}; whole: ${b.slice(0, 200)}`;
+}
+
 type CaseResult = { problem: string | null; ms: number; items: number; dates: number; ok: boolean };
 
 /** Runs one case: the pipeline, then formatting of every date it gave. */
@@ -592,11 +614,10 @@ function runCase(bytes: Uint8Array, contentType: string | null): CaseResult {
   let items = 0;
   let dates = 0;
   try {
-    const outcome = readFeedAtOnce(bytes, contentType, {
-      baseUrl: BASE_URL,
-      chunkChars: chunkCharsFor(bytes),
-    });
+    const chunkChars = chunkCharsFor(bytes);
+    const outcome = readFeedAtOnce(bytes, contentType, { baseUrl: BASE_URL, chunkChars });
     problem = outcomeProblem(outcome);
+    if (problem === null) problem = piecesProblem(bytes, contentType, outcome, chunkChars);
     if (problem === null && outcome.kind === 'ok') {
       ok = true;
       items = outcome.value.length;

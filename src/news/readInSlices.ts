@@ -11,6 +11,7 @@ import {
   ABORTED,
   dropSpaceBeforeDeclaration,
   FeedReader,
+  parseFeed,
   type ParseFeedOptions,
   parseFeedInSlices,
   runInSlices,
@@ -63,11 +64,11 @@ function leadingSpace(text: string): number {
  * whole as decodeBody decides (strict error, or its fallback) and parsed again from the start.
  * Failures say which stage failed: "decode: …" or "parse: …".
  */
-export async function readInSlices(
+function feedSteps(
   bytes: Uint8Array,
   contentType: string | null,
-  options: ReadInSlicesOptions = {},
-): Promise<Outcome<FeedItem[]>> {
+  options: ReadInSlicesOptions,
+): { step: () => boolean; finish: () => Outcome<FeedItem[]> | { again: string } } {
   const { pieceBytes = DECODE_BYTES, chunkChars = PARSE_CHARS } = options;
   const charset = charsetOf(bytes, contentType);
   const reader = new FeedReader(options);
@@ -113,15 +114,40 @@ export async function readInSlices(
     return true;
   };
 
+  const finish = (): Outcome<FeedItem[]> | { again: string } => {
+    if (misfit || parseFailed) {
+      // The stages run in order: a body that does not decode is a decode failure, wherever
+      // the parse stopped. And with bytes that misfit, decodeBody alone knows the text.
+      const whole = decodeWhole(bytes, contentType);
+      if (whole.kind === 'error') return whole;
+      if (misfit) return { again: whole.value };
+    }
+    return labelled(reader.close());
+  };
+  return { step, finish };
+}
+
+export async function readInSlices(
+  bytes: Uint8Array,
+  contentType: string | null,
+  options: ReadInSlicesOptions = {},
+): Promise<Outcome<FeedItem[]>> {
+  const { step, finish } = feedSteps(bytes, contentType, options);
   if (!(await runInSlices(step, options))) return ABORTED;
-  if (misfit || parseFailed) {
-    // The stages run in order: a body that does not decode is a decode failure, wherever the
-    // parse stopped. And with bytes that misfit, decodeBody alone knows the text.
-    const whole = decodeWhole(bytes, contentType);
-    if (whole.kind === 'error') return whole;
-    if (misfit) return labelled(await parseFeedInSlices(whole.value, options));
-  }
-  return labelled(reader.close());
+  const end = finish();
+  return 'again' in end ? labelled(await parseFeedInSlices(end.again, options)) : end;
+}
+
+/** The same steps without a break, for tools that check them against the whole reading. */
+export function readInPiecesNow(
+  bytes: Uint8Array,
+  contentType: string | null,
+  options: ParseFeedOptions & { pieceBytes?: number } = {},
+): Outcome<FeedItem[]> {
+  const { step, finish } = feedSteps(bytes, contentType, options);
+  while (step());
+  const end = finish();
+  return 'again' in end ? labelled(parseFeed(end.again, options)) : end;
 }
 
 /** The body's whole text, a failure labelled with its stage. */
