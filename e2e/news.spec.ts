@@ -37,8 +37,11 @@ test.describe('feed list', () => {
     await expect(rows.nth(2)).toContainText('10/12/26 10:30'); // 09:30 GMT
     await expect(rows.nth(3)).toContainText('03/12/26 00:00'); // a date without a time
     await expect(rows.nth(4)).toContainText('città per città');
-    // The feed writes this title on an indented line of its own.
-    expect(await rows.nth(0).innerText()).toMatch(/^Documenti per i soci: la guida/);
+    // The feed writes this title on an indented line of its own: none of that shows.
+    const title = rows.nth(0).getByText(/Documenti per i soci/);
+    expect(await title.innerText()).toBe(
+      'Documenti per i soci: la guida è online, più il volantino',
+    );
   });
 
   test('opens the article of a relative link, resolved against the feed', async ({ page }) => {
