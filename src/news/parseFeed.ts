@@ -220,11 +220,13 @@ export type SliceOptions = ParseFeedOptions & {
   clock?: () => number;
 };
 
+// About 8 ms of work between yields, half a frame at 60 Hz; a write of 8192 characters takes
+// about a millisecond on Hermes.
 const SLICE_MS = 8;
+export const CHUNK_CHARS = 8192;
 
 /** The outcome of a parse that a closed screen stopped. */
 export const ABORTED: Outcome<never> = Object.freeze({ kind: 'error', message: 'aborted' });
-const CHUNK_CHARS = 8192;
 
 export const yieldToEventLoop = (): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, 0));

@@ -9,6 +9,7 @@ import {
 import type { FeedItem, Outcome } from './feedTypes';
 import {
   ABORTED,
+  CHUNK_CHARS,
   dropSpaceBeforeDeclaration,
   FeedReader,
   parseFeed,
@@ -20,8 +21,6 @@ import {
 
 /** Bytes decoded per step: a few milliseconds on a phone. */
 const DECODE_BYTES = 65536;
-/** Characters parsed per step. */
-const PARSE_CHARS = 8192;
 
 export type ReadInSlicesOptions = SliceOptions &
   ParseFeedOptions & {
@@ -69,7 +68,7 @@ function feedSteps(
   contentType: string | null,
   options: ReadInSlicesOptions,
 ): { step: () => boolean; finish: () => Outcome<FeedItem[]> | { again: string } } {
-  const { pieceBytes = DECODE_BYTES, chunkChars = PARSE_CHARS } = options;
+  const { pieceBytes = DECODE_BYTES, chunkChars = CHUNK_CHARS } = options;
   const charset = charsetOf(bytes, contentType);
   const reader = new FeedReader(options);
   let next = 0;
