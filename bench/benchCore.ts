@@ -45,6 +45,10 @@ export type VariantReport = {
 
 const CONTENT_TYPE = 'application/rss+xml; charset=UTF-8';
 
+// The app's sliced read; between slices the app waits for a timer, whose idle time is not
+// the reader's cost, so here a slice hands over through a promise.
+const SLICING = { yieldToLoop: () => Promise.resolve() };
+
 const noop = (): void => {};
 
 /**
@@ -110,7 +114,7 @@ async function measure(
 function taskFor(variant: Variant, text: string, bytes: Uint8Array, rssParser: Parser): Task {
   switch (variant) {
     case 'pipeline':
-      return () => void readFeed(bytes, CONTENT_TYPE);
+      return () => readFeed(bytes, CONTENT_TYPE, SLICING);
     case 'floor':
       return () => tokenize(text);
     case 'rss-parser':
@@ -129,7 +133,7 @@ async function check(
   bytes: Uint8Array,
   rssParser: Parser,
 ): Promise<void> {
-  const outcome = readFeed(bytes, CONTENT_TYPE);
+  const outcome = await readFeed(bytes, CONTENT_TYPE, SLICING);
   if (outcome.kind !== 'ok' || outcome.value.length !== size.items) {
     throw new Error(
       `pipeline read ${outcome.kind === 'ok' ? outcome.value.length : outcome.message}`,

@@ -13,8 +13,10 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import * as fc from 'fast-check';
 
 import { formatFeedDate } from '../src/news/feedDates';
+import { resolveLink } from '../src/news/feedLinks';
 import type { FeedDateTime, FeedItem } from '../src/news/feedTypes';
-import { readFeed } from '../src/news/loadFeed';
+import { readFeedAtOnce } from '../src/news/loadFeed';
+import { readInPiecesNow } from '../src/news/readInSlices';
 import type { Outcome } from '../src/utils/outcome';
 import { encodeLatin1, encodeUtf8 } from './feedText';
 
@@ -183,11 +185,13 @@ const SEED_FEEDS: SeedFeed[] = [
     contentType: 'application/rdf+xml',
     bytes: encodeUtf8(
       '<?xml version="1.0"?>\n<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"' +
-        ' xmlns="http://purl.org/rss/1.0/"><channel rdf:about="https://example.org/">' +
+        ' xmlns="http://purl.org/rss/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/">' +
+        '<channel rdf:about="https://example.org/">' +
         '<title>Feed</title></channel>' +
         '<item rdf:about="https://example.org/1"><title>Uno è</title>' +
         '<link>https://example.org/1</link><pubDate>Fri, 07 Aug 2020 10:00:00 EST</pubDate></item>' +
-        '<item><title><![CDATA[Due ]]]]><![CDATA[>]]></title></item></rdf:RDF>',
+        '<item><title><![CDATA[Due ]]]]><![CDATA[>]]></title><link>\n /notizie/2 </link>' +
+        '<dc:date>2020-08-09T08:00:00+02:00</dc:date></item></rdf:RDF>',
     ),
   },
   {
@@ -409,6 +413,8 @@ const ELEMENT_NAMES = [
   'title',
   'link',
   'pubDate',
+  'dc:date',
+  'date',
   'description',
   'group',
   'b',
@@ -422,7 +428,13 @@ const treeArb: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
     fc
       .tuple(
         fc.constantFrom(...ELEMENT_NAMES),
-        fc.constantFrom('', ' version="2.0"', ' a="&amp;"'),
+        fc.constantFrom(
+          '',
+          ' version="2.0"',
+          ' a="&amp;"',
+          ' xmlns:dc="http://purl.org/dc/elements/1.1/"',
+          ' xmlns="http://purl.org/dc/elements/1.1/"',
+        ),
         fc.array(tie('node'), { maxLength: 6 }),
       )
       .map(([name, attributes, children]) =>
@@ -564,6 +576,35 @@ function outcomeProblem(outcome: Outcome<FeedItem[]>): string | null {
   return null;
 }
 
+const BASE_URL = 'https://www.orvela.test/news-ed-eventi/news.feed?type=rss';
+
+/** The app writes the text in chunks; cases cut it anywhere, a third of them in one piece. */
+function chunkCharsFor(bytes: Uint8Array): number | undefined {
+  const pick = bytes.length % 3;
+  if (pick === 0) return undefined;
+  return pick === 1 ? 1 + (bytes.length % 17) : 64 + (bytes.length % 1000);
+}
+
+/** The app's reading, bytes decoded piece by piece, must give what the whole body gives. */
+function piecesProblem(
+  bytes: Uint8Array,
+  contentType: string | null,
+  whole: Outcome<FeedItem[]>,
+  chunkChars: number | undefined,
+): string | null {
+  const pieces = readInPiecesNow(bytes, contentType, {
+    pieceBytes: 1 + (bytes.length % 97),
+    chunkChars,
+    mapLink: (link) => resolveLink(link, BASE_URL),
+  });
+  // Which error saxes names first depends on where the text is cut; the stage that failed
+  // and everything a feed gives may not.
+  const stage = (outcome: Outcome<FeedItem[]>) =>
+    outcome.kind === 'ok' ? outcome : outcome.message.slice(0, outcome.message.indexOf(':'));
+  const [a, b] = [JSON.stringify(stage(pieces)), JSON.stringify(stage(whole))];
+  return a === b ? null : `read in pieces: ${a.slice(0, 200)}; whole: ${b.slice(0, 200)}`;
+}
+
 type CaseResult = { problem: string | null; ms: number; items: number; dates: number; ok: boolean };
 
 /** Runs one case: the pipeline, then formatting of every date it gave. */
@@ -574,8 +615,10 @@ function runCase(bytes: Uint8Array, contentType: string | null): CaseResult {
   let items = 0;
   let dates = 0;
   try {
-    const outcome = readFeed(bytes, contentType);
+    const chunkChars = chunkCharsFor(bytes);
+    const outcome = readFeedAtOnce(bytes, contentType, { baseUrl: BASE_URL, chunkChars });
     problem = outcomeProblem(outcome);
+    if (problem === null) problem = piecesProblem(bytes, contentType, outcome, chunkChars);
     if (problem === null && outcome.kind === 'ok') {
       ok = true;
       items = outcome.value.length;
@@ -761,7 +804,7 @@ function checkSeeds(): { cases: number; failures: string[] } {
   const failures: string[] = [];
   SEED_FEEDS.forEach((seed, i) => {
     const { problem } = runCase(seed.bytes, seed.contentType);
-    const outcome = readFeed(seed.bytes, seed.contentType);
+    const outcome = readFeedAtOnce(seed.bytes, seed.contentType, { baseUrl: BASE_URL });
     if (problem !== null) failures.push(`seed feed ${i}: ${problem}`);
     else if (outcome.kind !== 'ok' || outcome.value.length === 0) {
       failures.push(

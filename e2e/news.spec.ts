@@ -32,6 +32,21 @@ test.describe('feed list', () => {
     await expect(rows.nth(2)).toContainText('10/12/26 10:30'); // 09:30 GMT
     await expect(rows.nth(3)).toContainText('03/12/26 00:00'); // a date without a time
     await expect(rows.nth(4)).toContainText('città per città');
+    // The feed writes this title on an indented line of its own: none of that shows.
+    const title = rows.nth(0).getByText(/Documenti per i soci/);
+    expect(await title.innerText()).toBe(
+      'Documenti per i soci: la guida è online, più il volantino',
+    );
+  });
+
+  test('opens the article of a relative link, resolved against the feed', async ({ page }) => {
+    await openTile(page, 'notizie-generali');
+    await visible(page, 'feed-row-body').nth(4).click();
+    const frame = visible(page, 'article-web-view');
+    await expect(frame).toHaveAttribute(
+      'src',
+      new URL('/articoli/bilancio-sociale.html', page.url()).href,
+    );
   });
 
   test('reads the club feed sent in ISO-8859-1 and the RSS 1.0 newsletter', async ({ page }) => {
@@ -39,8 +54,13 @@ test.describe('feed list', () => {
     await expect(visible(page, 'feed-row').first()).toContainText('Il club di Verona è ripartito');
     await page.goBack();
     await visible(page, 'tile-orvela-informa').click();
-    await expect(visible(page, 'feed-row')).toHaveCount(3);
-    await expect(visible(page, 'feed-row').last()).toContainText('perché cambierà il sito');
+    const newsletter = visible(page, 'feed-row');
+    await expect(newsletter).toHaveCount(3);
+    await expect(newsletter.last()).toContainText('perché cambierà il sito');
+    // RSS 1.0 dates come from dc:date.
+    await expect(newsletter.nth(0)).toContainText('20/12/26 10:00');
+    await expect(newsletter.nth(1)).toContainText('15/11/26 10:00');
+    await expect(newsletter.nth(2)).toContainText('30/10/26 12:00');
   });
 
   test('opens the article screen with the item title', async ({ page }) => {

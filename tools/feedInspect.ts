@@ -49,7 +49,7 @@ async function inspect(args: Args): Promise<Outcome<FeedItem[]>> {
   }
   const fetched = await fetchFeed(args.url!);
   if (fetched.kind === 'error') return fetched;
-  return readFeed(fetched.value.bytes, fetched.value.contentType);
+  return readFeed(fetched.value.bytes, fetched.value.contentType, { baseUrl: fetched.value.url });
 }
 
 async function main(): Promise<number> {
@@ -75,10 +75,14 @@ async function main(): Promise<number> {
   return 0;
 }
 
+// Only the exit code: process.exit() would end the process before a slow reader has drained
+// the pipe, losing everything past its buffer.
 main().then(
-  (code) => process.exit(code),
+  (code) => {
+    process.exitCode = code;
+  },
   (error: unknown) => {
     console.log(`error: ${errorMessage(error)}`);
-    process.exit(1);
+    process.exitCode = 1;
   },
 );

@@ -11,6 +11,8 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
 import { errorMessage } from '../utils/errorMessage';
 import { handleArticleDownload } from './articleDownload';
+import { isWebAddress } from './feedLinks';
+import { displayTitle } from './feedTitle';
 
 export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNotizia'>) {
   const { item } = route.params;
@@ -38,16 +40,16 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
   };
 
   const openSite = () => {
-    if (item.link === null) return;
+    if (!isWebAddress(item.link)) return;
     openExternal(item.link).catch((error: unknown) =>
       debugLog(`could not open ${item.link}: ${errorMessage(error)}`),
     );
   };
 
   return (
-    <ScreenFrame title={item.title ?? ''} titleBarColor={BRAND_YELLOW} leading="back">
+    <ScreenFrame title={displayTitle(item.title)} titleBarColor={BRAND_YELLOW} leading="back">
       <View style={styles.page}>
-        {item.link !== null && (
+        {isWebAddress(item.link) && (
           <WebView
             testID="article-web-view"
             webViewKey={webViewKey}

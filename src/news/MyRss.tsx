@@ -10,6 +10,8 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { CARD_RADIUS } from '../shell/theme';
 import { errorMessage } from '../utils/errorMessage';
 import { formatFeedDateOrEmpty } from './feedDates';
+import { isWebAddress } from './feedLinks';
+import { displayTitle } from './feedTitle';
 import type { FeedItem } from './feedTypes';
 import { initNews } from './initNews';
 
@@ -22,9 +24,19 @@ function shareItem(item: FeedItem): void {
     debugLog(`share: the item "${item.title ?? ''}" has no link`);
     return;
   }
-  shareLink(item.link, item.title).catch((error: unknown) =>
+  shareLink(item.link, displayTitle(item.title) || null).catch((error: unknown) =>
     debugLog(`share failed: ${errorMessage(error)}`),
   );
+}
+
+function openItem(navigation: ScreenProps<'MyRss'>['navigation'], item: FeedItem): void {
+  if (item.link !== null && !isWebAddress(item.link)) {
+    debugLog(
+      `article: the item "${displayTitle(item.title)}" links to ${item.link}, not a web page`,
+    );
+    return;
+  }
+  navigation.push('DettaglioNotizia', { item });
 }
 
 export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
@@ -57,10 +69,10 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
           >
             <List.Item
               testID="feed-row-body"
-              title={item.title || EMPTY_LINE}
+              title={displayTitle(item.title) || EMPTY_LINE}
               titleNumberOfLines={3}
               description={formatFeedDateOrEmpty(item.pubDate) || EMPTY_LINE}
-              onPress={() => navigation.push('DettaglioNotizia', { item })}
+              onPress={() => openItem(navigation, item)}
               left={(props) => <List.Icon {...props} icon="newspaper" />}
               right={() => (
                 <IconButton

@@ -415,3 +415,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): Outco
   // The BOM was recognised as one, so it stays out of the text even in the fallback.
   return { kind: 'ok', value: decodeLatin1(hasBom ? bytes.subarray(3) : bytes) };
 }
+
+export type { Charset };
+
+/**
+ * The charset decodeBody reads these bytes in when they fit it, so a caller can decode them
+ * piece by piece; when they do not, only decodeBody knows the answer.
+ */
+export function charsetOf(bytes: Uint8Array, contentType: string | null): Charset {
+  const listed = lookUpCharset(parseCharset(contentType));
+  if (listed !== null) return listed;
+  const hasBom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return hasBom ? 'utf-8' : (lookUpCharset(sniffXmlEncoding(bytes)) ?? 'utf-8');
+}

@@ -41,15 +41,11 @@ describe('parsePubDate: RFC 822', () => {
   });
 
   it.each([
-    ['a cut in the year', 'Tue, 04 Aug 20'],
     ['a cut in the hour', 'Tue, 04 Aug 2020 1'],
     ['a cut in the minute', 'Tue, 04 Aug 2020 14:0'],
     ['a cut in the second', 'Tue, 04 Aug 2020 14:05:0'],
     ['no year', 'Tue, 04 Aug '],
-    ['a lowercase weekday', 'tue, 04 Aug 2020 14:05:00 GMT'],
-    ['an uppercase month', 'Tue, 04 AUG 2020 14:05:00 GMT'],
     ['Italian names', 'Mar, 04 Ago 2020 14:05:00 GMT'],
-    ['leading white space', ' Tue, 04 Aug 2020 14:05:00 GMT'],
     ['day 32', 'Tue, 32 Aug 2020 14:05:00 GMT'],
     ['31 September', 'Thu, 31 Sep 2020'],
     ['29 February in a common year', 'Fri, 29 Feb 2019'],
@@ -57,12 +53,70 @@ describe('parsePubDate: RFC 822', () => {
     ['hour 24', 'Tue, 04 Aug 2020 24:00:00'],
     ['minute 60', 'Tue, 04 Aug 2020 14:60:00'],
     ['second 60', 'Tue, 04 Aug 2020 14:05:60'],
-    ['a zone after the minutes', 'Tue, 04 Aug 2020 14:05 GMT'],
     ['non-ASCII digits', 'Tue, ٠٤ Aug 2020'],
-    ['no weekday', '04 Aug 2020 14:05:00 GMT'],
+    ['an Italian weekday with English-looking month', 'mer, 16 nov 2022 10:00:00 +0100'],
+    ['Italian month names', '16 novembre 2022 10:00:00'],
+    ['a weekday without its comma', 'Tue 04 Aug 2020 14:05:00 GMT'],
+    ['a one-digit year', 'Tue, 04 Aug 6 14:05:00 GMT'],
+    ['a five-digit year', 'Tue, 04 Aug 20200 14:05:00 GMT'],
+    ['a one-digit hour', 'Tue, 04 Aug 2020 4:05:00 GMT'],
+    ['three-digit seconds', 'Tue, 04 Aug 2020 14:05:001 GMT'],
+    ['a zone after a cut time', 'Tue, 04 Aug 2020 14 GMT'],
+    ['an unknown word glued to the time', 'Tue, 04 Aug 2020 14:05:00junk'],
+    ['junk after the date', 'Tue, 04 Aug 2020 x'],
+    ['a full month name', 'Tue, 04 August 2020 14:05:00 GMT'],
     ['empty text', ''],
   ])('fails on %s', (_name, text) => {
     expect(parsePubDate(text)).toBeNull();
+  });
+});
+
+// Forms real feeds write that RFC 2822 allows, obsolete ones included; the weekday is never
+// checked against the date.
+describe('parsePubDate: every RFC 2822 form', () => {
+  it.each([
+    [
+      'a comment after the zone',
+      'Tue, 04 Aug 2020 14:05:00 -0500 (CDT)',
+      at('2020-08-04T19:05:00Z'),
+    ],
+    [
+      'a name after the offset',
+      'Tue, 04 Aug 2020 14:05:00 +0200 (CEST)',
+      at('2020-08-04T12:05:00Z'),
+    ],
+    ['a second zone name', 'Tue, 04 Aug 2020 14:05:00 GMT (UTC)', at('2020-08-04T14:05:00Z')],
+    ['words after the zone', 'Tue, 04 Aug 2020 14:05:00 EDT daylight', at('2020-08-04T18:05:00Z')],
+    ['a zone glued to the seconds', 'Tue, 04 Aug 2020 14:05:00+0200', at('2020-08-04T12:05:00Z')],
+    ['no weekday', '07 Nov 2015 12:00:00 EST', at('2015-11-07T17:00:00Z')],
+    ['no seconds', 'Thu, 01 Aug 2019 16:15 EDT', at('2019-08-01T20:15:00Z')],
+    ['a two-digit year below 50', 'Thu, 09 Feb 06 10:00:00 GMT', at('2006-02-09T10:00:00Z')],
+    ['a two-digit year from 50', 'Sat, 09 Feb 99 10:00:00 GMT', at('1999-02-09T10:00:00Z')],
+    ['a three-digit year', 'Thu, 09 Feb 106 10:00:00 GMT', at('2006-02-09T10:00:00Z')],
+    ['a space-padded day', 'Wed,  1 Feb 2006 08:00:00 +0000', at('2006-02-01T08:00:00Z')],
+    ['names in any letter case', 'tHu, 09 fEb 2006 10:00:00 pDt', at('2006-02-09T17:00:00Z')],
+    ['upper-case names', 'THU, 09 FEB 2006 10:00:00 GMT', at('2006-02-09T10:00:00Z')],
+    ['line breaks around', '\n\t Thu, 09 Feb 2006 10:00:00 GMT \r\n', at('2006-02-09T10:00:00Z')],
+    [
+      'folded white space inside',
+      'Thu,\n 09\tFeb\n 2006  10 : 00 : 00\n GMT',
+      at('2006-02-09T10:00:00Z'),
+    ],
+    ['no blank after the comma', 'Thu,09 Feb 2006 10:00:00 GMT', at('2006-02-09T10:00:00Z')],
+    ['a military zone, read as UTC', 'Thu, 09 Feb 2006 10:00:00 Q', at('2006-02-09T10:00:00Z')],
+    ['-0000', 'Thu, 09 Feb 2006 10:00:00 -0000', at('2006-02-09T10:00:00Z')],
+    [
+      'a weekday that contradicts the date',
+      'Mon, 09 Feb 2006 10:00:00 GMT',
+      at('2006-02-09T10:00:00Z'),
+    ],
+    ['no weekday, no zone', '07 Nov 2015 12:00:00', local(2015, 11, 7, 12)],
+    ['no weekday, no time', '7 Nov 2015', local(2015, 11, 7)],
+    ['a two-digit year, no time', 'Thu, 09 Feb 06', local(2006, 2, 9)],
+    ['a two-digit year 20 (once a cut year)', 'Tue, 04 Aug 20', local(2020, 8, 4)],
+    ['an unknown zone after the minutes', 'Tue, 04 Aug 2020 14:05 CEST', local(2020, 8, 4, 14, 5)],
+  ])('%s: %j', (_name, text, expected) => {
+    expect(parsePubDate(text)).toEqual(expected);
   });
 });
 

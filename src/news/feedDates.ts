@@ -6,15 +6,14 @@ import type { FeedDateTime } from './feedTypes';
  * names none keeps its clock fields, because guessing a zone would shift it by hours.
  */
 
-const WEEKDAYS = new Set(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = new Set(['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN']);
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
-/** Offsets in minutes east of UTC for the zone names RFC 822 defines (military letters aside). */
+/** Offsets in minutes east of UTC for the zone names RFC 822 defines, in upper case. */
 const NAMED_ZONES: Readonly<Record<string, number>> = {
   GMT: 0,
   UT: 0,
   UTC: 0,
-  Z: 0,
   EST: -5 * 60,
   EDT: -4 * 60,
   CST: -6 * 60,
@@ -25,27 +24,27 @@ const NAMED_ZONES: Readonly<Record<string, number>> = {
   PDT: -7 * 60,
 };
 
-/** "EEE, dd MMM yyyy HH:mm:ss" is 25 characters; the zone follows. */
-const RFC822_FIXED_LENGTH = 25;
-
-/**
- * Lengths at which a shorter text may stop: right after the year, hour, minute or second, or
- * after the separator that follows one. Any other cut leaves a field half written.
- */
-const RFC822_CUTS = new Set([16, 17, 19, 20, 22, 23]);
-
-/** Separator characters of "EEE, dd MMM yyyy HH:mm:ss", by index. */
-const RFC822_SEPARATORS: readonly (readonly [number, string])[] = [
-  [3, ','],
-  [4, ' '],
-  [7, ' '],
-  [11, ' '],
-  [16, ' '],
-  [19, ':'],
-  [22, ':'],
-];
-
 type ClockFields = Omit<Extract<FeedDateTime, { kind: 'local' }>, 'kind'>;
+
+// Folding white space as feeds write it: blanks, tabs and line breaks.
+const WS = '[ \\t\\r\\n]';
+
+/** [weekday ","] day month year, the names in any letter case; the time is read after it. */
+const RFC822_DATE = new RegExp(
+  `^${WS}*(?:([A-Za-z]{3})${WS}*,${WS}*)?(\\d{1,2})${WS}+([A-Za-z]{3})${WS}+(\\d{2,4})(?![0-9])`,
+);
+
+/** hour [":" minute [":" second]], each two digits, blanks allowed around the colons. */
+const RFC822_TIME = new RegExp(
+  `^${WS}+(\\d{2})(?![0-9])(?:${WS}*:${WS}*(\\d{2})(?![0-9])(?:${WS}*:${WS}*(\\d{2})(?![0-9]))?)?`,
+);
+
+const ONLY_WS = new RegExp(`^${WS}*$`);
+/** A time cut short after a colon: "14:" or "14:05:". */
+const TRAILING_COLON = new RegExp(`^${WS}*:${WS}*$`);
+/** The zone is the first token after the time; whatever follows it is ignored. */
+const ZONE_TOKEN = new RegExp(`^(${WS}*)([^ \\t\\r\\n(]*)`);
+const NUMERIC_ZONE = /^[+-]\d{4}$/;
 
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
@@ -58,46 +57,131 @@ export function parsePubDate(text: string): FeedDateTime | null {
   return parseRfc822(text) ?? parseIso8601(text);
 }
 
-function parseRfc822(written: string): FeedDateTime | null {
-  // RFC 822 allows a one-digit day ("Tue, 4 Aug 2020"); read it as its two-digit form.
-  const text =
-    isDigit(written[5]) && written[6] === ' '
-      ? `${written.slice(0, 5)}0${written.slice(5)}`
-      : written;
-  const length = text.length;
-  if (length < RFC822_FIXED_LENGTH && !RFC822_CUTS.has(length)) return null;
-  for (const [index, separator] of RFC822_SEPARATORS) {
-    if (index < length && text[index] !== separator) return null;
-  }
-  if (!WEEKDAYS.has(text.slice(0, 3))) return null;
-  const monthIndex = MONTHS.indexOf(text.slice(8, 11));
-  if (monthIndex < 0) return null;
-
-  const day = digits(text, 5, 2);
-  const year = digits(text, 12, 4);
-  const hour = length >= 19 ? digits(text, 17, 2) : 0;
-  const minute = length >= 22 ? digits(text, 20, 2) : 0;
-  const second = length >= 25 ? digits(text, 23, 2) : 0;
-  if (day === null || year === null || hour === null || minute === null || second === null) {
-    return null;
-  }
-  const fields: ClockFields = { year, month: monthIndex + 1, day, hour, minute, second };
-  if (!isValid(fields)) return null;
-
-  const offset = rfc822Offset(text.slice(RFC822_FIXED_LENGTH));
-  return offset === null ? { kind: 'local', ...fields } : instant(fields, 0, offset);
+/** An RSS 1.0 dc:date: a W3C date-time, so ISO 8601 only. */
+export function parseW3cDate(text: string): FeedDateTime | null {
+  return parseIso8601(text);
 }
 
 /**
- * The zone after the seconds, in minutes east of UTC, or null when there is none or it is not
- * one we know: an unknown name ("CEST") is kept as written rather than guessed.
+ * RFC 822 as RFC 2822 reads it, obsolete forms included: optional weekday (ignored, even when
+ * it contradicts the date), one- or two-digit day, two- to four-digit year, optional seconds.
+ * A date without a time, or cut after the hour or a colon, reads as those clock fields.
  */
-function rfc822Offset(rest: string): number | null {
-  const zone = rest.trim();
-  if (zone === '') return null;
+function parseRfc822(text: string): FeedDateTime | null {
+  const canonical = parseCanonicalRfc822(text);
+  if (canonical !== undefined) return canonical;
+  const date = RFC822_DATE.exec(text);
+  if (date === null) return null;
+  const [head, weekday, dayText, monthText, yearText] = date as unknown as string[];
+  if (weekday !== undefined && !WEEKDAYS.has(weekday.toUpperCase())) return null;
+  const monthIndex = MONTHS.indexOf(monthText!.toUpperCase());
+  if (monthIndex < 0) return null;
+
+  let rest = text.slice(head!.length);
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let zoned = false;
+  const time = RFC822_TIME.exec(rest);
+  if (time !== null) {
+    const [matched, hourText, minuteText, secondText] = time;
+    hour = Number(hourText);
+    minute = Number(minuteText ?? 0);
+    second = Number(secondText ?? 0);
+    rest = rest.slice(matched.length);
+    zoned = minuteText !== undefined;
+  }
+  let offset: number | null = null;
+  if (!ONLY_WS.test(rest)) {
+    if (!zoned) {
+      if (time === null || !TRAILING_COLON.test(rest)) return null;
+    } else if (time![3] === undefined && TRAILING_COLON.test(rest)) {
+      // "14:05:" reads as 14:05.
+    } else {
+      const [, space, token] = ZONE_TOKEN.exec(rest)!;
+      offset = rfc822Offset(token!);
+      // Glued to the time, only a zone we know can follow ("14:05:00GMT").
+      if (space === '' && offset === null) return null;
+    }
+  }
+
+  const fields: ClockFields = {
+    year: fullYear(yearText!),
+    month: monthIndex + 1,
+    day: Number(dayText),
+    hour,
+    minute,
+    second,
+  };
+  if (!isValid(fields)) return null;
+  return offset === null ? { kind: 'local', ...fields } : instant(fields, 0, offset);
+}
+
+// "Ddd, DD Mmm YYYY HH:MM:SS zone", the form nearly every feed writes: read by position.
+const CANONICAL_SEPARATORS: readonly (readonly [number, string])[] = [
+  [3, ','],
+  [4, ' '],
+  [7, ' '],
+  [11, ' '],
+  [16, ' '],
+  [19, ':'],
+  [22, ':'],
+  [25, ' '],
+];
+const CANONICAL_DIGITS = [5, 6, 12, 13, 14, 15, 17, 18, 20, 21, 23, 24];
+
+/** The canonical form read fast; undefined when the text is not in it exactly. */
+function parseCanonicalRfc822(text: string): FeedDateTime | null | undefined {
+  if (text.length < 27) return undefined;
+  for (const [i, separator] of CANONICAL_SEPARATORS) {
+    if (text[i] !== separator) return undefined;
+  }
+  for (const i of CANONICAL_DIGITS) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return undefined;
+  }
+  const zone = text.slice(26);
+  if (!/^[A-Za-z]+$|^[+-]\d{4}$/.test(zone)) return undefined;
+  if (!WEEKDAYS.has(text.slice(0, 3).toUpperCase())) return null;
+  const monthIndex = MONTHS.indexOf(text.slice(8, 11).toUpperCase());
+  if (monthIndex < 0) return null;
+  const number = (at: number, length: number) => {
+    let value = 0;
+    for (let i = at; i < at + length; i++) value = value * 10 + text.charCodeAt(i) - 48;
+    return value;
+  };
+  const fields: ClockFields = {
+    year: number(12, 4),
+    month: monthIndex + 1,
+    day: number(5, 2),
+    hour: number(17, 2),
+    minute: number(20, 2),
+    second: number(23, 2),
+  };
+  if (!isValid(fields)) return null;
+  const offset = rfc822Offset(zone);
+  return offset === null ? { kind: 'local', ...fields } : instant(fields, 0, offset);
+}
+
+/** RFC 2822 section 4.3: 00 to 49 are 2000 to 2049, 50 to 99 and three digits count from 1900. */
+function fullYear(text: string): number {
+  const year = Number(text);
+  if (text.length === 2) return year < 50 ? 2000 + year : 1900 + year;
+  if (text.length === 3) return 1900 + year;
+  return year;
+}
+
+/**
+ * The zone token in minutes east of UTC, or null when it is not one we know: an unknown name
+ * ("CEST") is kept as written rather than guessed. Military letters are unreliable, so RFC 2822
+ * reads them as UTC.
+ */
+function rfc822Offset(token: string): number | null {
+  const zone = token.toUpperCase();
   const named = NAMED_ZONES[zone];
   if (named !== undefined) return named;
-  if (!/^[+-]\d{4}$/.test(zone)) return null;
+  if (/^[A-IK-Z]$/.test(zone)) return 0;
+  if (!NUMERIC_ZONE.test(zone)) return null;
   return signedOffset(zone[0], Number(zone.slice(1, 3)), Number(zone.slice(3, 5)));
 }
 
@@ -131,19 +215,6 @@ function signedOffset(sign: string | undefined, hours: number, minutes: number):
   if (hours > 23 || minutes > 59) return null;
   const total = hours * 60 + minutes;
   return sign === '-' ? -total : total;
-}
-
-const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
-
-/** The ASCII digits at text[start, start + count) as a number, or null. */
-function digits(text: string, start: number, count: number): number | null {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 48 || code > 57) return null;
-    value = value * 10 + (code - 48);
-  }
-  return value;
 }
 
 function isValid({ year, month, day, hour, minute, second }: ClockFields): boolean {

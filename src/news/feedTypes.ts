@@ -17,7 +17,9 @@ export type FeedDateTime =
 
 /** One entry of a parsed feed; each value is null when the feed does not give it. */
 export type FeedItem = {
+  /** As the feed wrote it, white space and all; shown through displayTitle. */
   title: string | null;
+  /** Trimmed and resolved against the feed's address; only an http(s) one opens an article. */
   link: string | null;
   pubDate: FeedDateTime | null;
 };

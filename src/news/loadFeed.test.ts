@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 import { formatFeedDate } from './feedDates';
 import type { FetchLike } from './fetchFeed';
-import { loadFeed as loadFeedWith } from './loadFeed';
-import * as parser from './parseFeed';
+import { loadFeed as loadFeedWith, readFeed } from './loadFeed';
+import * as slices from './readInSlices';
 
 // Node's own fetch: the test set-up replaces the global one with the app's native stand-in.
 const nodeFetch = runInThisContext('fetch') as FetchLike;
@@ -68,6 +68,18 @@ routes['/permanent'] = { status: 308, location: '/hop/0' };
 // A chain /hop/N -> /hop/N-1 -> ... -> /hop/0, which serves the feed.
 for (let n = 1; n <= 6; n++) routes[`/hop/${n}`] = { status: 302, location: `/hop/${n - 1}` };
 routes['/hop/0'] = { type: 'text/xml; charset=utf-8', body: utf8(RSS('Dopo i salti')) };
+// Links as real feeds write them, served after a redirect to another folder.
+routes['/moved'] = { status: 301, location: '/elsewhere/feeds/news.xml' };
+routes['/elsewhere/feeds/news.xml'] = {
+  type: 'application/rss+xml',
+  body: utf8(
+    '\n<?xml version="1.0"?><rss><channel>' +
+      ['\n   /notizie/123\n', 'articolo.html', '../img/a.png', 'https://x.test/a', 'javascript:x()']
+        .map((link) => `<item><link>${link}</link></item>`)
+        .join('') +
+      '</channel></rss>',
+  ),
+};
 
 function handle(req: IncomingMessage, res: ServerResponse) {
   const route = routes[req.url ?? ''];
@@ -178,10 +190,21 @@ describe('loadFeed over HTTP', () => {
   });
 
   it('turns a throw while decoding or parsing into the error result', async () => {
-    jest.spyOn(parser, 'parseFeed').mockImplementationOnce(() => {
-      throw new RangeError('Invalid string length');
-    });
+    jest
+      .spyOn(slices, 'readInSlices')
+      .mockRejectedValueOnce(new RangeError('Invalid string length'));
     expect(await titles('/utf8-charset')).toBe('read: Invalid string length');
+  });
+
+  it('resolves links against the address the feed came from after redirects', async () => {
+    const result = await loadFeed(`${base}/moved`);
+    expect(result.kind === 'ok' && result.value.map((item) => item.link)).toEqual([
+      `${base}/notizie/123`,
+      `${base}/elsewhere/feeds/articolo.html`,
+      `${base}/elsewhere/img/a.png`,
+      'https://x.test/a',
+      'javascript:x()',
+    ]);
   });
 
   it('reads the dates while parsing', async () => {
@@ -234,5 +257,27 @@ describe('redirects between schemes', () => {
         kind: 'error',
         message: expect.stringMatching(/^fetch: redirect/),
       });
+  });
+});
+
+describe('readFeed in slices', () => {
+  const big = utf8(
+    `<rss><channel>${'<item><title>Notizia</title><description>testo lungo</description></item>'.repeat(20_000)}</channel></rss>`,
+  );
+
+  it('lets timers run while it parses, and fills the list once at the end', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 0);
+    const result = await readFeed(big, 'text/xml', { sliceMs: 2 });
+    clearInterval(timer);
+    expect(result.kind === 'ok' && result.value.length).toBe(20_000);
+    expect(ticks).toBeGreaterThan(2);
+  });
+
+  it('stops at the next slice when the screen closes', async () => {
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 0);
+    const result = await readFeed(big, 'text/xml', { sliceMs: 2, signal: controller.signal });
+    expect(result).toEqual({ kind: 'error', message: 'aborted' });
   });
 });

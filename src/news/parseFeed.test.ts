@@ -1,5 +1,5 @@
 import type { FeedItem } from './feedTypes';
-import { parseFeed } from './parseFeed';
+import { parseFeed, parseFeedInSlices } from './parseFeed';
 
 const rss = (items: string): string =>
   `<?xml version="1.0"?>\n<rss version="2.0"><channel><title>Feed</title>${items}</channel></rss>`;
@@ -93,7 +93,7 @@ describe('parseFeed: item fields', () => {
       none,
     ],
     [
-      'dc:date is not a pubDate',
+      'a dc prefix bound to no namespace gives no date',
       item('<dc:date>2020-08-04T14:05:00Z</dc:date><title>t</title>'),
       { ...none, title: 't' },
     ],
@@ -114,6 +114,144 @@ describe('parseFeed: item fields', () => {
     ['an empty item', item(''), none],
   ])('%s', (_name, text, expected) => {
     expect(items(text)).toEqual([expected]);
+  });
+});
+
+describe('parseFeed: RSS 1.0 dates (dc:date)', () => {
+  const DC = 'http://purl.org/dc/elements/1.1/';
+  const rdf = (declarations: string, body: string): string =>
+    `<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" ${declarations}>` +
+    `<channel/><item>${body}</item></rdf:RDF>`;
+  const utc = (iso: string) => ({ kind: 'instant', epochMs: Date.parse(iso) });
+
+  it.each([
+    [
+      'dc:date on an RSS 1.0 item',
+      rdf(`xmlns:dc="${DC}"`, '<dc:date>2020-08-04T14:05:00+02:00</dc:date>'),
+      utc('2020-08-04T12:05:00Z'),
+    ],
+    [
+      'any prefix bound to Dublin Core',
+      rdf(`xmlns:meta="${DC}"`, '<meta:date>2020-08-04T14:05:00Z</meta:date>'),
+      utc('2020-08-04T14:05:00Z'),
+    ],
+    [
+      'Dublin Core as the default namespace, declared on the element',
+      rdf('', `<date xmlns="${DC}">2020-08-04T14:05:00Z</date>`),
+      utc('2020-08-04T14:05:00Z'),
+    ],
+    [
+      'dc:date in an RSS 2.0 item',
+      `<rss xmlns:dc="${DC}"><channel><item><dc:date>2020-08-04</dc:date></item></channel></rss>`,
+      { kind: 'local', year: 2020, month: 8, day: 4, hour: 0, minute: 0, second: 0 },
+    ],
+    [
+      'pubDate wins over dc:date',
+      rdf(
+        `xmlns:dc="${DC}"`,
+        '<dc:date>2020-08-04T14:05:00Z</dc:date><pubDate>Wed, 05 Aug 2020 09:00:00 GMT</pubDate>',
+      ),
+      utc('2020-08-05T09:00:00Z'),
+    ],
+    [
+      'the first dc:date wins',
+      rdf(`xmlns:dc="${DC}"`, '<dc:date>2020-08-04</dc:date><dc:date>2021-01-01</dc:date>'),
+      { kind: 'local', year: 2020, month: 8, day: 4, hour: 0, minute: 0, second: 0 },
+    ],
+    [
+      'dc:date is read as ISO 8601 only',
+      rdf(`xmlns:dc="${DC}"`, '<dc:date>Tue, 04 Aug 2020</dc:date>'),
+      null,
+    ],
+    [
+      'a "dc" prefix bound elsewhere',
+      rdf('xmlns:dc="http://example.org/not-dc/"', '<dc:date>2020-08-04T14:05:00Z</dc:date>'),
+      null,
+    ],
+    [
+      'a binding that went out of scope',
+      `<rdf:RDF><channel><x xmlns:dc="${DC}"/></channel><item><dc:date>2020-08-04</dc:date></item></rdf:RDF>`,
+      null,
+    ],
+    [
+      'a rebinding of the prefix on the item',
+      rdf(`xmlns:dc="${DC}"`, '<dc:date xmlns:dc="urn:other">2020-08-04</dc:date>'),
+      null,
+    ],
+    [
+      'dc:date below an item child',
+      rdf(`xmlns:dc="${DC}"`, '<group><dc:date>2020-08-04</dc:date></group>'),
+      null,
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(items(text)[0]?.pubDate).toEqual(expected);
+  });
+});
+
+describe('parseFeed: white space before the XML declaration', () => {
+  it.each([
+    ['a line break', '\n'],
+    ['blanks, tabs and CRLF', ' \t\r\n  '],
+  ])('drops %s before a leading declaration', (_name, space) => {
+    expect(titles(`${space}${item('<title>t</title>')}`)).toEqual(['t']);
+  });
+
+  it.each([
+    ['other text before the declaration', `x\n${item('')}`],
+    ['a comment before the declaration', `<!-- c -->${item('')}`],
+    ['a second declaration', `${item('')}`.replace('?>', '?><?xml version="1.0"?>')],
+  ])('still fails on %s', (_name, text) => {
+    expect(parseFeed(text).kind).toBe('error');
+  });
+
+  it('keeps white space before a processing instruction that merely starts with xml', () => {
+    const text = `\n<?xml-stylesheet href="a.xsl"?><rss><channel><item><title>t</title></item></channel></rss>`;
+    expect(titles(text)).toEqual(['t']);
+  });
+});
+
+describe('parseFeed: the text in chunks', () => {
+  // Each cut lands somewhere awkward: in a name, an entity, a CDATA section, a surrogate
+  // pair, a CRLF, a namespace declaration.
+  const text =
+    '\r\n<?xml version="1.0"?>\r\n<rdf:RDF xmlns:dc="http://purl.org/dc/elements/1.1/">' +
+    '<channel/><item><title>Citt&#224; &amp; <![CDATA[<b>]]> 😀\r\nx</title>' +
+    '<link>/a</link><dc:date>2020-08-04T14:05:00Z</dc:date></item>' +
+    '<item><title>due</title></item></rdf:RDF>';
+  const whole = parseFeed(text);
+
+  it.each([1, 2, 3, 7, 64])('reads the same in chunks of %d characters', (chunkChars) => {
+    expect(whole.kind).toBe('ok');
+    expect(parseFeed(text, { chunkChars })).toEqual(whole);
+  });
+
+  it('reads the same in slices, yielding between them', async () => {
+    const yieldToLoop = jest.fn(() => Promise.resolve());
+    let time = 0;
+    const sliced = await parseFeedInSlices(text, {
+      chunkChars: 5,
+      sliceMs: 8,
+      clock: () => (time += 4),
+      yieldToLoop,
+    });
+    expect(sliced).toEqual(whole);
+    // A clock that moves 4 ms per read: a yield every second chunk.
+    expect(yieldToLoop.mock.calls.length).toBeGreaterThan(10);
+  });
+
+  it('stops at the next slice once aborted, and reports no items', async () => {
+    const controller = new AbortController();
+    let clockReads = 0;
+    const outcome = await parseFeedInSlices(text, {
+      chunkChars: 5,
+      sliceMs: 0,
+      signal: controller.signal,
+      clock: () => clockReads++,
+      yieldToLoop: async () => controller.abort(),
+    });
+    expect(outcome).toEqual({ kind: 'error', message: 'aborted' });
+    // One slice ran: the first chunk, then the abort during its yield.
+    expect(clockReads).toBe(2);
   });
 });
 

@@ -2,107 +2,270 @@ import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
 import { errorMessage } from '../utils/errorMessage';
 import type { Outcome } from '../utils/outcome';
-import { parsePubDate } from './feedDates';
+import { parsePubDate, parseW3cDate } from './feedDates';
 import type { FeedItem } from './feedTypes';
 
-type Field = 'title' | 'link' | 'pubDate';
+type Field = 'title' | 'link' | 'pubDate' | 'dcDate';
 
 /** An item's fields as read so far: null until the field's element opens. */
 type RawItem = Record<Field, string | null>;
 
+/** A namespace declaration in scope, with the depth of the element that made it. */
+type Binding = { depth: number; prefix: string; uri: string };
+
 /** Thrown from a handler to stop the parse as soon as the document cannot be a feed. */
 const STOP = Object.freeze({ stop: true });
 
-function isField(name: string): name is Field {
+const DC_NAMESPACE = 'http://purl.org/dc/elements/1.1/';
+
+function isPlainField(name: string): name is 'title' | 'link' | 'pubDate' {
   return name === 'title' || name === 'link' || name === 'pubDate';
 }
 
+export type ParseFeedOptions = {
+  /** What the reader does with an item's link text before it keeps it. */
+  mapLink?: (link: string) => string;
+  /** Characters per write; the whole text in one write when not given. */
+  chunkChars?: number;
+};
+
 /**
- * Reads the items of an RSS 2.0 or RSS 1.0 (RDF) feed in one streaming pass; no tree is built.
- * Items are the "item" children of the channel (RSS 2.0) or of the root (RSS 1.0). Each field is
- * the untrimmed text of the item's first child of that name, descendants included.
+ * Common web platforms put a line break before the XML declaration, which makes the document
+ * ill-formed though every reader shows it. That white space, and nothing else, is dropped.
  */
-export function parseFeed(text: string): Outcome<FeedItem[]> {
-  // Namespaces off: names are matched as written ("rdf:RDF"). Positions off: they would only
+export function dropSpaceBeforeDeclaration(text: string): string {
+  let start = 0;
+  while (start < text.length) {
+    const c = text.charCodeAt(start);
+    if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
+    start += 1;
+  }
+  if (start === 0 || !text.startsWith('<?xml', start)) return text;
+  const after = text.charCodeAt(start + 5);
+  const isDeclaration = after === 0x20 || after === 0x09 || after === 0x0a || after === 0x0d;
+  return isDeclaration ? text.slice(start) : text;
+}
+
+/**
+ * Reads the items of an RSS 2.0 or RSS 1.0 (RDF) feed in one streaming pass, from text written
+ * in as many chunks as the caller likes; no tree is built. Items are the "item" children of the
+ * channel (RSS 2.0) or of the root (RSS 1.0). Each field is the untrimmed text of the item's
+ * first child of that name, descendants included; an item without pubDate takes its Dublin Core
+ * date, found by namespace.
+ */
+export class FeedReader {
+  // Namespaces off: names are matched as written ("rdf:RDF"), and an undeclared prefix is no
+  // error. The one namespace we need is resolved by hand. Positions off: they would only
   // decorate error messages. Well-formedness is still checked in full.
-  const parser = new SaxesParser({ xmlns: false, position: false });
-  const items: FeedItem[] = [];
+  private readonly parser = new SaxesParser({ xmlns: false, position: false });
+  private readonly items: FeedItem[] = [];
+  private sawChannel = false;
+  private failure: string | null = null;
+  private notAFeed: string | null = null;
 
-  let depth = 0;
-  // Depth of the item elements: 3 under rss/channel, 2 under rdf:RDF.
-  let itemDepth = 0;
-  let sawChannel = false;
-  let inChannel = false;
-  let item: RawItem | null = null;
-  let field: Field | null = null;
-  let fieldText = '';
-  let notAFeed: string | null = null;
+  constructor({ mapLink }: ParseFeedOptions = {}) {
+    const { parser, items } = this;
+    let depth = 0;
+    // Depth of the item elements: 3 under rss/channel, 2 under rdf:RDF.
+    let itemDepth = 0;
+    let inChannel = false;
+    let item: RawItem | null = null;
+    let field: Field | null = null;
+    let fieldText = '';
+    const bindings: Binding[] = [];
 
-  // The text handler is set only while a field is open: saxes skips building text nobody reads,
-  // which keeps long descriptions cheap.
-  const onText = (chunk: string): void => {
-    fieldText += chunk;
-  };
+    // The text handler is set only while a field is open: saxes skips building text nobody
+    // reads, which keeps long descriptions cheap.
+    const onText = (chunk: string): void => {
+      fieldText += chunk;
+    };
 
-  parser.on('opentag', (tag: SaxesTagPlain) => {
-    depth += 1;
-    const { name } = tag;
-    if (depth === 1) {
-      if (name === 'rss') itemDepth = 3;
-      else if (name === 'rdf:RDF') itemDepth = 2;
-      else {
-        notAFeed = `The root element is <${name}>, not <rss> or <rdf:RDF>.`;
-        throw STOP;
+    const namespaceOf = (prefix: string): string | null => {
+      for (let i = bindings.length - 1; i >= 0; i--) {
+        if (bindings[i]!.prefix === prefix) return bindings[i]!.uri;
       }
-    } else if (depth === 2 && name === 'channel' && !sawChannel) {
-      sawChannel = true;
-      inChannel = true;
-    } else if (item !== null) {
-      if (depth === itemDepth + 1 && field === null && isField(name) && item[name] === null) {
-        field = name;
-        item[name] = '';
-        fieldText = '';
-        parser.on('text', onText);
-      }
-    } else if (depth === itemDepth && name === 'item' && (itemDepth === 2 || inChannel)) {
-      item = { title: null, link: null, pubDate: null };
-    }
-  });
+      return null;
+    };
 
-  parser.on('cdata', (chunk: string) => {
-    if (field !== null) fieldText += chunk;
-  });
+    const isDcDate = (name: string): boolean => {
+      const colon = name.indexOf(':');
+      if (name.slice(colon + 1) !== 'date') return false;
+      return namespaceOf(colon < 0 ? '' : name.slice(0, colon)) === DC_NAMESPACE;
+    };
 
-  parser.on('closetag', () => {
-    if (field !== null && item !== null && depth === itemDepth + 1) {
-      item[field] = fieldText;
-      field = null;
+    const openField = (name: Field): void => {
+      field = name;
+      item![name] = '';
       fieldText = '';
-      parser.off('text');
-    } else if (item !== null && depth === itemDepth) {
-      items.push({
-        title: item.title,
-        link: item.link,
-        pubDate: item.pubDate === null ? null : parsePubDate(item.pubDate),
-      });
-      item = null;
-    } else if (depth === 2) {
-      inChannel = false;
-    }
-    depth -= 1;
-  });
+      parser.on('text', onText);
+    };
 
-  try {
-    // One write of the whole text: the fastest path through saxes. The parser is thrown away
-    // afterwards, so the state a failure leaves behind can never be seen.
-    parser.write(text).close();
-  } catch (error) {
-    if (notAFeed !== null) return { kind: 'error', message: notAFeed };
-    const reason = errorMessage(error);
-    return { kind: 'error', message: `The feed is not well-formed XML: ${reason}` };
+    parser.on('opentag', (tag: SaxesTagPlain) => {
+      depth += 1;
+      const { name, attributes } = tag;
+      for (const key in attributes) {
+        if (key === 'xmlns') bindings.push({ depth, prefix: '', uri: attributes[key]! });
+        else if (key.startsWith('xmlns:')) {
+          bindings.push({ depth, prefix: key.slice(6), uri: attributes[key]! });
+        }
+      }
+      if (depth === 1) {
+        if (name === 'rss') itemDepth = 3;
+        else if (name === 'rdf:RDF') itemDepth = 2;
+        else {
+          this.notAFeed = `The root element is <${name}>, not <rss> or <rdf:RDF>.`;
+          throw STOP;
+        }
+      } else if (depth === 2 && name === 'channel' && !this.sawChannel) {
+        this.sawChannel = true;
+        inChannel = true;
+      } else if (item !== null) {
+        if (depth === itemDepth + 1 && field === null) {
+          if (isPlainField(name)) {
+            if (item[name] === null) openField(name);
+          } else if (item.dcDate === null && isDcDate(name)) {
+            openField('dcDate');
+          }
+        }
+      } else if (depth === itemDepth && name === 'item' && (itemDepth === 2 || inChannel)) {
+        item = { title: null, link: null, pubDate: null, dcDate: null };
+      }
+    });
+
+    parser.on('cdata', (chunk: string) => {
+      if (field !== null) fieldText += chunk;
+    });
+
+    parser.on('closetag', () => {
+      if (field !== null && item !== null && depth === itemDepth + 1) {
+        item[field] = fieldText;
+        field = null;
+        fieldText = '';
+        parser.off('text');
+      } else if (item !== null && depth === itemDepth) {
+        const { title, link, pubDate, dcDate } = item;
+        items.push({
+          title,
+          link: link === null || mapLink === undefined ? link : mapLink(link),
+          pubDate:
+            pubDate !== null
+              ? parsePubDate(pubDate)
+              : dcDate !== null
+                ? parseW3cDate(dcDate)
+                : null,
+        });
+        item = null;
+      } else if (depth === 2) {
+        inChannel = false;
+      }
+      while (bindings.length > 0 && bindings[bindings.length - 1]!.depth === depth) {
+        bindings.pop();
+      }
+      depth -= 1;
+    });
   }
-  if (!sawChannel) {
-    return { kind: 'error', message: 'The feed has no <channel> element under its root.' };
+
+  /** Feeds the next piece of the text; false once the document has failed. */
+  write(chunk: string): boolean {
+    return this.run(() => this.parser.write(chunk));
   }
-  return { kind: 'ok', value: items };
+
+  /** Ends the text and gives the items, or why the text is not a feed. */
+  close(): Outcome<FeedItem[]> {
+    this.run(() => this.parser.close());
+    if (this.failure !== null) return { kind: 'error', message: this.failure };
+    if (!this.sawChannel) {
+      return { kind: 'error', message: 'The feed has no <channel> element under its root.' };
+    }
+    return { kind: 'ok', value: this.items };
+  }
+
+  private run(step: () => unknown): boolean {
+    if (this.failure !== null) return false;
+    try {
+      step();
+      return true;
+    } catch (error) {
+      // The parser is never used again, so the state a failure leaves behind is never seen.
+      const reason = errorMessage(error);
+      this.failure = this.notAFeed ?? `The feed is not well-formed XML: ${reason}`;
+      return false;
+    }
+  }
+}
+
+/** Writes `text` in chunks of `chunkChars`: step i writes chunk i, false after the last. */
+function chunkWriter(reader: FeedReader, text: string, chunkChars: number) {
+  const body = dropSpaceBeforeDeclaration(text);
+  return (index: number): boolean => {
+    const start = index * chunkChars;
+    if (start >= body.length) return false;
+    return reader.write(chunkChars >= body.length ? body : body.slice(start, start + chunkChars));
+  };
+}
+
+/** The parse without a break; one write of the whole text is the fastest path through saxes. */
+export function parseFeed(text: string, options: ParseFeedOptions = {}): Outcome<FeedItem[]> {
+  const reader = new FeedReader(options);
+  const step = chunkWriter(reader, text, options.chunkChars ?? Math.max(1, text.length));
+  for (let index = 0; step(index); index++);
+  return reader.close();
+}
+
+export type SliceOptions = ParseFeedOptions & {
+  /** Checked between slices: once aborted, the parse stops there. */
+  signal?: AbortSignal;
+  /** Hands the event loop back; the app waits for a timer so touches get through. */
+  yieldToLoop?: () => Promise<void>;
+  /** Work between two yields. */
+  sliceMs?: number;
+  clock?: () => number;
+};
+
+// About 8 ms of work between yields, half a frame at 60 Hz; a write of 8192 characters takes
+// about a millisecond on Hermes.
+const SLICE_MS = 8;
+export const CHUNK_CHARS = 8192;
+
+/** The outcome of a parse that a closed screen stopped. */
+export const ABORTED: Outcome<never> = Object.freeze({ kind: 'error', message: 'aborted' });
+
+const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+const now = (): number =>
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+
+/**
+ * Runs `step(i)` for i = 0, 1, … until it returns false, yielding to the event loop whenever
+ * a slice's work has taken `sliceMs`. False when the signal stopped the run.
+ */
+export async function runInSlices(
+  step: (index: number) => boolean,
+  { signal, yieldToLoop = yieldToEventLoop, sliceMs = SLICE_MS, clock = now }: SliceOptions,
+): Promise<boolean> {
+  let sliceStart = clock();
+  for (let index = 0; step(index); index++) {
+    if (clock() - sliceStart >= sliceMs) {
+      await yieldToLoop();
+      if (signal?.aborted) return false;
+      sliceStart = clock();
+    }
+  }
+  return !signal?.aborted;
+}
+
+/**
+ * The same parse in chunks, handing the event loop back about every `sliceMs` of work, so the
+ * screen stays responsive on a big feed and a closed screen stops the work at the next slice.
+ */
+export async function parseFeedInSlices(
+  text: string,
+  options: SliceOptions = {},
+): Promise<Outcome<FeedItem[]>> {
+  const reader = new FeedReader(options);
+  const step = chunkWriter(reader, text, options.chunkChars ?? CHUNK_CHARS);
+  if (!(await runInSlices(step, options))) return ABORTED;
+  return reader.close();
 }

@@ -1,6 +1,9 @@
 // The site's three feeds, each in the flavour the real site serves: RSS 2.0 in UTF-8 with no
 // charset in the header, RSS 2.0 in ISO-8859-1 announced only by the XML declaration, and RSS 1.0
-// (RDF). Plus a generated archive of 10,000 items, to try the app on a large feed.
+// (RDF) dated with dc:date. Plus a generated archive of 10,000 items, to try the app on a large
+// feed. They write dates, links and titles the loose ways real feeds do: dates in the many
+// RFC 822 forms, a comment after the zone, links and titles wrapped in line breaks and
+// indentation, a relative link, and a line break before the XML declaration.
 
 import { ARCHIVE_SIZE, archiveSlug, articlePath, requireArticle } from './articles';
 
@@ -15,12 +18,18 @@ type FeedItem = {
   cdataDescription?: boolean;
   /** RFC 822 date, as the real feeds write it. */
   pubDate?: string;
-  /** ISO 8601 date, RSS 1.0 only. */
+  /** Title and link on lines of their own, indented, as some platforms write them. */
+  wrapped?: boolean;
+  /** The link as a path, relative to the feed's address. */
+  relativeLink?: boolean;
+  /** W3C date-time, the Dublin Core date of RSS 1.0 items. */
   dcDate?: string;
 };
 
 type FeedInfo = {
   path: string;
+  /** A line break before the XML declaration, as some web platforms send. */
+  breakBeforeDeclaration?: boolean;
   title: string;
   description: string;
 };
@@ -30,33 +39,36 @@ type Feed = FeedInfo & { items: readonly FeedItem[] };
 const FEEDS: Readonly<Record<Exclude<FeedId, 'archive'>, Feed>> = {
   news: {
     path: '/news-ed-eventi/news.feed',
+    breakBeforeDeclaration: true,
     title: 'ORVELA — News ed eventi',
     description: 'Le notizie e gli eventi dell’associazione.',
     items: [
       {
         slug: 'documenti-per-i-soci',
         description: 'La guida in cinque pagine, il volantino e il verbale: tutti da scaricare.',
-        pubDate: 'Wed, 16 Dec 2026 11:00:00 +0100',
+        pubDate: 'Wed, 16 Dec 2026 11:00:00 +0100 (CET)',
+        wrapped: true,
       },
       {
         slug: 'assemblea-nazionale-2027',
         cdataTitle: true,
         description: 'Tre giorni a Bologna: il programma completo è già disponibile.',
-        pubDate: 'Tue, 15 Dec 2026 14:05:00 +0100',
+        pubDate: '15 Dec 2026 14:05 +0100',
       },
       {
         slug: 'soci-e-volontari',
         description: 'La tessera socio diventa digitale & resta valida anche quella stampata.',
-        pubDate: 'Thu, 10 Dec 2026 09:30:00 GMT',
+        pubDate: 'thu, 10 DEC 26 09:30:00 gmt',
       },
       {
         slug: 'rinnovo-tessera-2027',
         description: 'Il rinnovo è aperto, la quota non cambia.',
-        pubDate: 'Thu, 03 Dec 2026',
+        pubDate: 'Thu,  3 Dec 2026',
       },
       {
         slug: 'bilancio-sociale',
         description: 'Il documento sarà pubblicato a breve.',
+        relativeLink: true,
       },
     ],
   },
@@ -73,12 +85,12 @@ const FEEDS: Readonly<Record<Exclude<FeedId, 'archive'>, Feed>> = {
       {
         slug: 'festa-d-inverno',
         description: 'Musica, cena e lotteria: perché non esserci? Biglietto 15 €.',
-        pubDate: 'Sat, 12 Dec 2026 10:15:00 +0100',
+        pubDate: 'Sat, 12 Dec 2026 10:15:00 +0100 (CET)',
       },
       {
         slug: 'novita-club-forli',
         description: 'Due nuovi corsi: fotografia e cucina. Già più di venti iscritti.',
-        pubDate: 'Mon, 07 Dec 2026 08:00:00 GMT',
+        pubDate: 'Mon, 07 Dec 2026 08:00:00 GMT (UTC)',
       },
       {
         slug: 'club-e-scuole',
@@ -105,7 +117,7 @@ const FEEDS: Readonly<Record<Exclude<FeedId, 'archive'>, Feed>> = {
       {
         slug: 'orvela-informa-ottobre-2026',
         description: 'Le date del 2027 e il nuovo sito.',
-        pubDate: 'Fri, 30 Oct 2026 12:00:00 +0100',
+        dcDate: '2026-10-30T12:00:00+01:00',
       },
     ],
   },
@@ -164,12 +176,17 @@ function textElement(name: string, text: string, asCdata: boolean, encoding: Enc
   return asCdata ? `<${name}>${cdata(text, encoding)}</${name}>` : element(name, text, encoding);
 }
 
+const WRAP = '\n          ';
+const UNWRAP = '\n        ';
+
 function itemLines(item: FeedItem, origin: string, encoding: Encoding): string[] {
   const article = requireArticle(item.slug);
-  const link = `${origin}${articlePath(article.slug)}`;
+  const path = articlePath(article.slug);
+  const link = item.relativeLink === true ? path : `${origin}${path}`;
+  const wrap = (text: string) => (item.wrapped === true ? `${WRAP}${text}${UNWRAP}` : text);
   return [
-    textElement('title', article.title, item.cdataTitle === true, encoding),
-    element('link', link, encoding),
+    textElement('title', wrap(article.title), item.cdataTitle === true, encoding),
+    element('link', wrap(link), encoding),
     textElement('description', item.description, item.cdataDescription === true, encoding),
     ...(item.pubDate ? [element('pubDate', item.pubDate, encoding)] : []),
     ...(item.dcDate ? [element('dc:date', item.dcDate, encoding)] : []),
@@ -193,7 +210,7 @@ function rss2(
     ].join('\n');
   });
   return [
-    `<?xml version="1.0" encoding="${declared}"?>`,
+    `${feed.breakBeforeDeclaration === true ? '\n' : ''}<?xml version="1.0" encoding="${declared}"?>`,
     '<rss version="2.0">',
     '  <channel>',
     `    ${element('title', feed.title, encoding)}`,

@@ -7,6 +7,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { parsePubDate, parseW3cDate } from '../../src/news/feedDates';
+import { resolveLink } from '../../src/news/feedLinks';
 import { type DemoSite, startDemoSite } from './server';
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -93,8 +95,11 @@ describe('feeds', () => {
     expect(reply.headers['content-type']).toBe(type);
     const xml = reply.body.toString('latin1');
     expect(xml).toContain(root);
-    const links = [...xml.matchAll(/<link>([^<]*)<\/link>/g)].map((match) => match[1]);
-    const items = links.filter((link) => link?.includes('/articoli/'));
+    // Links as the app reads them: trimmed, and resolved against the feed's address.
+    const links = [...xml.matchAll(/<link>([^<]*)<\/link>/g)].map((match) =>
+      resolveLink(match[1]!, `http://demo.test:4321${feed}?type=rss`),
+    );
+    const items = links.filter((link) => link.includes('/articoli/'));
     expect(items.length).toBeGreaterThanOrEqual(3);
     expect(items.length).toBeLessThanOrEqual(6);
     for (const link of links) expect(link).toMatch(/^http:\/\/demo\.test:4321\//);
@@ -123,7 +128,11 @@ describe('feeds', () => {
     async (feed, declared, letters) => {
       const { body } = await request(site, `${feed}?type=rss`);
       const declaration = `<?xml version="1.0" encoding="${declared}"?>\n`;
-      expect(body.subarray(0, declaration.length).toString('ascii')).toBe(declaration);
+      // The news feed has a stray line break before its declaration, as some platforms send.
+      const start = feed.endsWith('news.feed') ? 1 : 0;
+      expect(body.subarray(0, start + declaration.length).toString('ascii')).toBe(
+        `${start === 1 ? '\n' : ''}${declaration}`,
+      );
       const xml = declared === 'UTF-8' ? utf8Text(body) : body.toString('latin1');
       const titles = itemTitles(xml);
       expect(titles.length).toBeGreaterThanOrEqual(3);
@@ -153,7 +162,7 @@ describe('feeds', () => {
     expect((await request(site, target, { headers: HTML_ACCEPT })).status).toBe(404);
   });
 
-  it('dates every item with a real calendar date, in all the forms the site uses', async () => {
+  it('dates every item with a real calendar date, in the many forms real feeds use', async () => {
     const feeds = [
       '/news-ed-eventi/news.feed',
       '/news-ed-eventi/notizie-dai-club.feed',
@@ -165,23 +174,41 @@ describe('feeds', () => {
     const pubDates = xml.flatMap((body) =>
       [...body.matchAll(/<pubDate>([^<]*)<\/pubDate>/g)].map((match) => match[1]!),
     );
-    const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-    const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
-    const zones = new Set<string>();
+    const days = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
+    const months = 'JAN FEB MAR APR MAY JUN JUL AUG SEP OCT NOV DEC'.split(' ');
     for (const date of pubDates) {
-      const parts = /^(\w{3}), (\d{1,2}) (\w{3}) (\d{4})(?: \d\d:\d\d:\d\d (GMT|[+-]\d{4}))?$/.exec(
+      expect([date, parsePubDate(date)]).toEqual([date, expect.anything()]);
+      const [, day, dayOfMonth, month, year] = /^(?:(\w{3}), +)?(\d{1,2}) (\w{3}) (\d{2,4})/.exec(
         date,
+      )!;
+      const fullYear = year!.length === 2 ? 2000 + Number(year) : Number(year);
+      const utc = new Date(
+        Date.UTC(fullYear, months.indexOf(month!.toUpperCase()), Number(dayOfMonth)),
       );
-      expect(parts).not.toBeNull();
-      const [, day, dayOfMonth, month, year, zone] = parts!;
-      const utc = new Date(Date.UTC(Number(year), months.indexOf(month!), Number(dayOfMonth)));
-      expect(`${date}: ${days[utc.getUTCDay()]}`).toBe(`${date}: ${day}`);
-      zones.add(zone === undefined ? 'no time' : zone === 'GMT' ? 'GMT' : 'offset');
+      if (day !== undefined)
+        expect(`${date}: ${days[utc.getUTCDay()]}`).toBe(`${date}: ${day.toUpperCase()}`);
     }
-    expect(zones).toEqual(new Set(['no time', 'GMT', 'offset']));
+    // One of each form the app must read.
+    const forms: [string, RegExp][] = [
+      ['a comment after the zone', / \([A-Z]+\)$/],
+      ['no weekday', /^\d/],
+      ['no seconds', / \d\d:\d\d [+-]/],
+      ['a two-digit year', / \d\d \d\d:/],
+      ['a space-padded day', /, {2}\d /],
+      ['names in odd letter case', /^[a-z]{3},.* [A-Z]{3} /],
+      ['no time', /\d{4}$/],
+      ['GMT', / GMT( |$)/i],
+      ['an offset', / [+-]\d{4}$/],
+    ];
+    for (const [form, pattern] of forms) {
+      expect([form, pubDates.some((date) => pattern.test(date))]).toEqual([form, true]);
+    }
+    // RSS 1.0 has no pubDate: every newsletter item carries a Dublin Core date instead.
+    expect(xml[2]).toContain('xmlns:dc="http://purl.org/dc/elements/1.1/"');
+    expect(xml[2]).not.toContain('<pubDate>');
     const dcDates = [...xml[2]!.matchAll(/<dc:date>([^<]*)<\/dc:date>/g)].map((m) => m[1]!);
-    expect(dcDates.length).toBeGreaterThan(0);
-    for (const date of dcDates) expect(Number.isNaN(Date.parse(date))).toBe(false);
+    expect(dcDates).toHaveLength(3);
+    for (const date of dcDates) expect(parseW3cDate(date)).not.toBeNull();
   });
 });
 
@@ -355,7 +382,11 @@ describe('pages', () => {
 
   it('offers a PDF and another file for download on every article page', async () => {
     const xml = (await request(bare, '/news-ed-eventi/news.feed?type=rss')).body.toString();
-    const links = [...xml.matchAll(/<link>([^<]*\/articoli\/[^<]*)<\/link>/g)].map((m) => m[1]!);
+    const feedUrl = `${bare.url}/news-ed-eventi/news.feed?type=rss`;
+    const links = [...xml.matchAll(/<link>([^<]*\/articoli\/[^<]*)<\/link>/g)].map((m) =>
+      resolveLink(m[1]!, feedUrl),
+    );
+    expect(links).toHaveLength(5);
     for (const link of links) {
       const html = (await request(bare, new URL(link).pathname)).body.toString();
       const downloads = [...html.matchAll(/<a href="([^"]+)" download(?:="[^"]+")?>/g)].map(
@@ -368,7 +399,7 @@ describe('pages', () => {
 
   it('offers every kind of download on the page of the first news item', async () => {
     const xml = utf8Text((await request(bare, '/news-ed-eventi/news.feed?type=rss')).body);
-    const first = /<item>\s*<title>[^\n]*\n\s*<link>([^<]*)<\/link>/.exec(xml)?.[1];
+    const first = /<item>[\s\S]*?<link>\s*([^<]*?)\s*<\/link>/.exec(xml)?.[1];
     expect(first).toBe(`${bare.url}/articoli/documenti-per-i-soci.html`);
     const html = (await request(bare, new URL(first!).pathname)).body.toString('utf-8');
     const links = await Promise.all(

@@ -87,6 +87,18 @@ describe('DettaglioNotizia', () => {
     expect(new Set(mockWebViews.map((props) => props.webViewKey)).size).toBe(1);
   });
 
+  it('shows the title collapsed in the title bar, and loads no page that is not on the web', () => {
+    renderArticle({
+      title: '\n   Assemblea\n   dei soci  ',
+      link: 'javascript:alert(1)',
+      pubDate: null,
+    });
+    expect(screen.getByText('Assemblea dei soci')).toBeTruthy();
+    expect(mockWebViews).toHaveLength(0);
+    fireEvent.press(screen.getByText('Apri sito web'));
+    expect(openExternal).not.toHaveBeenCalled();
+  });
+
   it.each(['article-back', 'back-button'])('%s returns to the feed list', (testID) => {
     renderArticle();
     fireEvent.press(screen.getByTestId(testID));

@@ -130,6 +130,36 @@ describe('MyRss', () => {
     expect(mockArticles).toEqual([ITEMS[1]]);
   });
 
+  it('shows and shares titles with their white space collapsed', async () => {
+    const complete = answerWith({
+      kind: 'ok',
+      value: [
+        { title: '\n\t  Festa\n  d’inverno  ', link: 'https://www.orvela.test/f', pubDate: null },
+      ],
+    });
+    renderFeed();
+    await complete();
+    expect(screen.getByText('Festa d’inverno')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('feed-row-share'));
+    expect(shareLink).toHaveBeenCalledWith('https://www.orvela.test/f', 'Festa d’inverno');
+  });
+
+  it('opens no article for a link that is not http(s), and writes one line', async () => {
+    const complete = answerWith({
+      kind: 'ok',
+      value: [{ title: 'Scrivici', link: 'mailto:soci@orvela.test', pubDate: null }],
+    });
+    renderFeed();
+    await complete();
+    jest.mocked(debugLog).mockClear();
+    fireEvent.press(screen.getByTestId('feed-row-body'));
+    expect(mockArticles).toEqual([]);
+    expect(debugLog).toHaveBeenCalledTimes(1);
+    expect(debugLog).toHaveBeenCalledWith(
+      'article: the item "Scrivici" links to mailto:soci@orvela.test, not a web page',
+    );
+  });
+
   it('drops a fetch that completes after the screen has closed', async () => {
     const complete = answerWith({ kind: 'ok', value: ITEMS });
     const view = renderFeed();
