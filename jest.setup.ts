@@ -44,24 +44,3 @@ jest.mock('react-native-webview', () => {
     WebView: (props: { testID?: string }) => createElement(View, { testID: props.testID }),
   };
 });
-
-// The preset's platform constants name React Native 1000.0.0, which the side-menu library
-// takes for a release older than 0.82, so it reaches for the deprecated InteractionManager.
-// Report the installed release, as a device does.
-{
-  const [major, minor, patch] = (
-    jest.requireActual('react-native/package.json') as {
-      version: string;
-    }
-  ).version
-    .split('.')
-    .map(Number);
-  const { PlatformConstants } = jest.requireMock<{
-    default: { PlatformConstants: { getConstants: () => Record<string, unknown> } };
-  }>('react-native/Libraries/BatchedBridge/NativeModules').default;
-  const presetConstants = PlatformConstants.getConstants;
-  PlatformConstants.getConstants = () => ({
-    ...presetConstants(),
-    reactNativeVersion: { major, minor, patch, prerelease: undefined },
-  });
-}
