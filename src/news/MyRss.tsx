@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions } from 'react-native';
 import { Card, IconButton, List } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
@@ -15,6 +15,24 @@ const SHARE_BLUE = '#2196F3';
 // Keeps the line's height when the feed gives no title or date.
 const EMPTY_LINE = ' ';
 
+// Every row has the same height, so the list knows where each one is before it is built: End
+// and a fling reach the last of 10,000 rows, and the scroll height never grows under the thumb.
+// Two title lines and the date line, at the user's font scale; the paddings do not scale.
+export const TITLE_LINES = 2;
+const TITLE_LINE_HEIGHT = 24;
+const DATE_LINE_HEIGHT = 20;
+const ROW_PADDING = 16;
+const CARD_MARGIN = 4;
+
+/** Height of one card, in logical pixels, at the given font scale. */
+export function rowHeight(fontScale: number): number {
+  return Math.ceil(ROW_PADDING + (TITLE_LINES * TITLE_LINE_HEIGHT + DATE_LINE_HEIGHT) * fontScale);
+}
+
+// Rows kept mounted, in viewport heights: 7 holds a fling's frames under budget with well
+// under the heap of the default 21 (measured with bench:app on the 10,000-item archive).
+const WINDOW_SIZE = 7;
+
 function shareItem(item: FeedItem): void {
   if (item.link === null) {
     debugLog(`share: the item "${item.title ?? ''}" has no link`);
@@ -24,6 +42,39 @@ function shareItem(item: FeedItem): void {
     debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`),
   );
 }
+
+const newspaperIcon = (props: { color: string; style?: object }) => (
+  <List.Icon {...props} icon="newspaper" />
+);
+
+type RowProps = { item: FeedItem; height: number; onOpen: (item: FeedItem) => void };
+
+// Memoised: a list update re-renders only the rows whose item changed, not every mounted one.
+const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
+  return (
+    <Card testID="feed-row" style={[styles.card, { height }]} elevation={2}>
+      <List.Item
+        testID="feed-row-body"
+        title={item.title || EMPTY_LINE}
+        titleNumberOfLines={TITLE_LINES}
+        description={formatFeedDateOrEmpty(item.pubDate) || EMPTY_LINE}
+        onPress={() => onOpen(item)}
+        left={newspaperIcon}
+        right={() => (
+          <IconButton
+            testID="feed-row-share"
+            icon="share"
+            iconColor={SHARE_BLUE}
+            accessibilityLabel="Share"
+            onPress={() => shareItem(item)}
+          />
+        )}
+      />
+    </Card>
+  );
+});
+
+const keyOfRow = (_item: FeedItem, index: number) => String(index);
 
 export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
   const { title, feedUrl } = route.params;
@@ -36,6 +87,23 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
     return () => controller.abort();
   }, [feedUrl]);
 
+  const openItem = useCallback(
+    (item: FeedItem) => navigation.push('DettaglioNotizia', { item }),
+    [navigation],
+  );
+  const height = rowHeight(useWindowDimensions().fontScale);
+  const renderRow = useCallback<ListRenderItem<FeedItem>>(
+    ({ item }) => <FeedRow item={item} height={height} onOpen={openItem} />,
+    [openItem, height],
+  );
+  const layoutOfRow = useCallback(
+    (_data: ArrayLike<FeedItem> | null | undefined, index: number) => {
+      const length = height + 2 * CARD_MARGIN;
+      return { length, offset: length * index, index };
+    },
+    [height],
+  );
+
   return (
     <ScreenFrame title={title} leading="menu">
       <Logo />
@@ -43,28 +111,10 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
         testID="feed-list"
         style={styles.list}
         data={items}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => (
-          <Card testID="feed-row" style={styles.card} elevation={2}>
-            <List.Item
-              testID="feed-row-body"
-              title={item.title || EMPTY_LINE}
-              titleNumberOfLines={3}
-              description={formatFeedDateOrEmpty(item.pubDate) || EMPTY_LINE}
-              onPress={() => navigation.push('DettaglioNotizia', { item })}
-              left={(props) => <List.Icon {...props} icon="newspaper" />}
-              right={() => (
-                <IconButton
-                  testID="feed-row-share"
-                  icon="share"
-                  iconColor={SHARE_BLUE}
-                  accessibilityLabel="Share"
-                  onPress={() => shareItem(item)}
-                />
-              )}
-            />
-          </Card>
-        )}
+        keyExtractor={keyOfRow}
+        renderItem={renderRow}
+        getItemLayout={layoutOfRow}
+        windowSize={WINDOW_SIZE}
       />
     </ScreenFrame>
   );
@@ -72,5 +122,5 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  card: { marginHorizontal: 8, marginVertical: 4 },
+  card: { marginHorizontal: 8, marginVertical: CARD_MARGIN, overflow: 'hidden' },
 });
