@@ -1,5 +1,13 @@
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 import { Card, IconButton, List } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
@@ -104,17 +112,38 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
     [height],
   );
 
+  // Where the list was while this screen was on top. A covered screen can lose its scroll
+  // position and rows (the preview hides it from layout), so coming back puts both back.
+  const listRef = useRef<FlatList<FeedItem>>(null);
+  const offset = useRef(0);
+  const keepOffset = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (navigation.isFocused()) offset.current = event.nativeEvent.contentOffset.y;
+    },
+    [navigation],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      if (offset.current > 0) {
+        listRef.current?.scrollToOffset({ offset: offset.current, animated: false });
+      }
+    }, []),
+  );
+
   return (
     <ScreenFrame title={title} leading="menu">
       <Logo />
       <FlatList
         testID="feed-list"
+        ref={listRef}
         style={styles.list}
         data={items}
         keyExtractor={keyOfRow}
         renderItem={renderRow}
         getItemLayout={layoutOfRow}
         windowSize={WINDOW_SIZE}
+        onScroll={keepOffset}
+        scrollEventThrottle={16}
       />
     </ScreenFrame>
   );
