@@ -28,6 +28,8 @@ export type StartupFigures = {
   /** Medians over runs: the bundle's own evaluation, and start to the first commit. */
   evalMs: number;
   commitMs: number | null;
+  /** The first error the app reported under the stub host, if any. */
+  firstError: string | null;
   /** Mean self time of module factories, by package, in ms per run. */
   byPackage: Map<string, number>;
 };
@@ -129,6 +131,9 @@ function __benchCommit() { __benchReport(true); }
       get: function (t, key) {
         if (key === 'getConstants') return function () { return stub(name + '.constants'); };
         if (name === 'fabric' && key === 'completeRoot') return __benchCommit;
+        if (key === 'reportFatalException' || key === 'reportException') {
+          return function (data) { __benchErrors.push(String(key) + ': ' + JSON.stringify(data).slice(0, 1500)); };
+        }
         if (key === Symbol.toPrimitive) return function () { return 0; };
         if (key === 'then') return undefined;
         if (typeof key === 'symbol') return undefined;
@@ -216,6 +221,7 @@ function startup(code: string, map: RawSourceMap, dir: string, name: string, run
   const bytecode = compile(STUB_HOST + code + STUB_REPORT, dir, `${name}-startup`);
   const sources = moduleSources(code, map);
   const byPackage = new Map<string, number>();
+  let firstError: string | null = null;
   const evals: number[] = [];
   const commits: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -229,8 +235,10 @@ function startup(code: string, map: RawSourceMap, dir: string, name: string, run
     const report = JSON.parse(line) as {
       evalMs: number;
       commitMs: number | null;
+      errors: string[];
       self: Record<string, number>;
     };
+    firstError ??= report.errors[0] ?? null;
     evals.push(report.evalMs);
     if (report.commitMs !== null) commits.push(report.commitMs);
     for (const [id, ms] of Object.entries(report.self)) {
@@ -244,6 +252,7 @@ function startup(code: string, map: RawSourceMap, dir: string, name: string, run
     runs,
     evalMs: median(evals),
     commitMs: commits.length === runs ? median(commits) : null,
+    firstError,
     byPackage,
   };
 }

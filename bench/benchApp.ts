@@ -130,6 +130,11 @@ function printBundles([app, bare]: BundleFigures[]): void {
     console.log(
       `  ${figures.name}: bundle evaluated in ${startup.evalMs} ms (median of ${startup.runs}), ${commit}`,
     );
+    if (startup.firstError !== null) {
+      console.log(
+        `    first error under the stub host: ${startup.firstError.split(/\\n|\n/)[0]!.slice(0, 300)}`,
+      );
+    }
     const top = [...startup.byPackage].sort((a, b) => b[1] - a[1]).slice(0, 12);
     for (const [name, ms] of top)
       console.log(`    ${name.padEnd(44)} ${ms.toFixed(2).padStart(7)}`);

@@ -5,6 +5,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Fiorelune } from '../fiorelune/Fiorelune';
+import { Tessera } from '../card/Tessera';
+import { DettaglioNotizia } from '../news/DettaglioNotizia';
+import { MyRss } from '../news/MyRss';
+import { PdfView } from '../news/PdfView';
 import { IS_WEB } from '../platform/constants';
 import { HOME_TITLE } from './destinations';
 import { MessageBarHost } from './MessageBarHost';
@@ -40,16 +45,6 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 const paperSettings = { icon: PaperIcon };
 
-// Every screen but the home page is evaluated when it is first opened, not at start-up: the
-// web view, PDF and file libraries behind them are not needed for the first frame.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const screenMyRss = () => require('../news/MyRss').MyRss;
-const screenDettaglioNotizia = () => require('../news/DettaglioNotizia').DettaglioNotizia;
-const screenPdfView = () => require('../news/PdfView').PdfView;
-const screenTessera = () => require('../card/Tessera').Tessera;
-const screenFiorelune = () => require('../fiorelune/Fiorelune').Fiorelune;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -66,11 +61,11 @@ export function MyApp() {
                 component={MyHomePage}
                 initialParams={{ title: HOME_TITLE }}
               />
-              <Stack.Screen name="MyRss" getComponent={screenMyRss} />
-              <Stack.Screen name="DettaglioNotizia" getComponent={screenDettaglioNotizia} />
-              <Stack.Screen name="PdfView" getComponent={screenPdfView} />
-              <Stack.Screen name="Tessera" getComponent={screenTessera} />
-              <Stack.Screen name="Fiorelune" getComponent={screenFiorelune} />
+              <Stack.Screen name="MyRss" component={MyRss} />
+              <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
+              <Stack.Screen name="PdfView" component={PdfView} />
+              <Stack.Screen name="Tessera" component={Tessera} />
+              <Stack.Screen name="Fiorelune" component={Fiorelune} />
             </Stack.Navigator>
           </NavigationContainer>
           <MessageBarHost />
