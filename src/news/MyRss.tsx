@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -112,23 +113,34 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
     [height],
   );
 
-  // Where the list was while this screen was on top. A covered screen can lose its scroll
-  // position and rows (the preview hides it from layout), so coming back puts both back.
+  // Where the list was while it was shown. A covered screen can lose its scroll position and
+  // rows (the preview takes it out of layout: height 0, scroll top 0), so once it has a height
+  // again the list goes back there. Scroll events while it has none are the loss, not the user.
   const listRef = useRef<FlatList<FeedItem>>(null);
   const offset = useRef(0);
+  const hidden = useRef(false);
   const keepOffset = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (navigation.isFocused()) offset.current = event.nativeEvent.contentOffset.y;
+      if (!hidden.current && navigation.isFocused()) {
+        offset.current = event.nativeEvent.contentOffset.y;
+      }
     },
     [navigation],
   );
-  useFocusEffect(
-    useCallback(() => {
-      if (offset.current > 0) {
-        listRef.current?.scrollToOffset({ offset: offset.current, animated: false });
-      }
-    }, []),
+  const restoreOffset = useCallback(() => {
+    if (!hidden.current && offset.current > 0) {
+      listRef.current?.scrollToOffset({ offset: offset.current, animated: false });
+    }
+  }, []);
+  const followLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const wasHidden = hidden.current;
+      hidden.current = event.nativeEvent.layout.height === 0;
+      if (wasHidden) restoreOffset();
+    },
+    [restoreOffset],
   );
+  useFocusEffect(restoreOffset);
 
   return (
     <ScreenFrame title={title} leading="menu">
@@ -143,6 +155,7 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
         getItemLayout={layoutOfRow}
         windowSize={WINDOW_SIZE}
         onScroll={keepOffset}
+        onLayout={followLayout}
         scrollEventThrottle={16}
       />
     </ScreenFrame>
