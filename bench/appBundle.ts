@@ -107,8 +107,9 @@ function compile(source: string, dir: string, name: string): string {
 /*
  * What runs before the bundle on Hermes V1: a host that answers every native module lookup
  * with an object whose methods do nothing, and a wrapper around Metro's module definitions
- * that times each factory's own work (children's time taken out). It stops at the bundle's
- * end: nothing renders, since no host calls into the app. Its only clock is Date.now().
+ * that times each factory's own work (children's time taken out). After the bundle it starts
+ * the app as the phone's host does, and the first completeRoot is the first commit. Its only
+ * clock is Date.now().
  */
 const STUB_HOST = String.raw`
 var __benchSelf = {};
@@ -131,6 +132,9 @@ function __benchCommit() { __benchReport(true); }
       get: function (t, key) {
         if (key === 'getConstants') return function () { return stub(name + '.constants'); };
         if (name === 'fabric' && key === 'completeRoot') return __benchCommit;
+        // React schedules its render through these: without them nothing would ever commit.
+        if (key === 'queueMicrotask') return function (fn) { Promise.resolve().then(function () { fn(); }); };
+        if (name === 'NativePerformanceCxx' && key === 'now') return function () { return Date.now(); };
         if (key === 'reportFatalException' || key === 'reportException') {
           return function (data) { __benchErrors.push(String(key) + ': ' + JSON.stringify(data).slice(0, 1500)); };
         }
