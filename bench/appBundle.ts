@@ -28,8 +28,8 @@ export type StartupFigures = {
   /** Medians over runs: the bundle's own evaluation, and start to the first commit. */
   evalMs: number;
   commitMs: number | null;
-  /** The first error the app reported under the stub host, if any. */
-  firstError: string | null;
+  /** The first errors the app reported under the stub host (first run). */
+  errors: string[];
   /** Mean self time of module factories, by package, in ms per run. */
   byPackage: Map<string, number>;
 };
@@ -225,7 +225,7 @@ function startup(code: string, map: RawSourceMap, dir: string, name: string, run
   const bytecode = compile(STUB_HOST + code + STUB_REPORT, dir, `${name}-startup`);
   const sources = moduleSources(code, map);
   const byPackage = new Map<string, number>();
-  let firstError: string | null = null;
+  const errors: string[] = [];
   const evals: number[] = [];
   const commits: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -242,7 +242,7 @@ function startup(code: string, map: RawSourceMap, dir: string, name: string, run
       errors: string[];
       self: Record<string, number>;
     };
-    firstError ??= report.errors[0] ?? null;
+    if (run === 0) errors.push(...report.errors);
     evals.push(report.evalMs);
     if (report.commitMs !== null) commits.push(report.commitMs);
     for (const [id, ms] of Object.entries(report.self)) {
@@ -256,7 +256,7 @@ function startup(code: string, map: RawSourceMap, dir: string, name: string, run
     runs,
     evalMs: median(evals),
     commitMs: commits.length === runs ? median(commits) : null,
-    firstError,
+    errors,
     byPackage,
   };
 }

@@ -130,10 +130,8 @@ function printBundles([app, bare]: BundleFigures[]): void {
     console.log(
       `  ${figures.name}: bundle evaluated in ${startup.evalMs} ms (median of ${startup.runs}), ${commit}`,
     );
-    if (startup.firstError !== null) {
-      console.log(
-        `    first error under the stub host: ${startup.firstError.split(/\\n|\n/)[0]!.slice(0, 300)}`,
-      );
+    for (const error of startup.errors) {
+      console.log(`    reported under the stub host: ${error.split(/\\n|\n/)[0]!.slice(0, 200)}`);
     }
     const top = [...startup.byPackage].sort((a, b) => b[1] - a[1]).slice(0, 12);
     for (const [name, ms] of top)
