@@ -139,7 +139,7 @@ function printBundles([app, bare]: BundleFigures[]): void {
   }
   console.log(
     '  limits: Date.now() only (1 ms grain, averaged over runs); native modules answer with',
-    'do-nothing stubs, so no native work, no UI-thread calls and no rendering are counted; an x86 machine.',
+    'do-nothing stubs, so no native work, UI-thread call or native drawing is counted; an x86 machine.',
   );
 }
 
