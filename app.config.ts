@@ -120,6 +120,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@kesha-antonov/react-native-background-downloader',
+    // The icon fonts go into the native build, so no screen waits for them at run time.
+    [
+      'expo-font',
+      {
+        fonts: [
+          './assets/fonts/MaterialIconsSubset.ttf',
+          './assets/fonts/FontAwesome5RegularSubset.ttf',
+        ],
+      },
+    ],
   ],
   extra: { settings },
 });

@@ -5,8 +5,10 @@
 import Parser from 'rss-parser';
 import { SaxesParser } from 'saxes';
 
+import { decodeUtf8InSlices, utf8DecoderInUse } from '../src/news/decodeBody';
+import type { FeedItem } from '../src/news/feedTypes';
 import { readFeed } from '../src/news/loadFeed';
-import { encodeUtf8, makeFeedText } from './feedText';
+import { encodeUtf8, GENERATED_ZONE_MINUTES, type GeneratedItem, makeFeed } from './feedText';
 
 type Clock = () => number;
 
@@ -21,9 +23,16 @@ export const SIZES: readonly Size[] = [
   { items: 10000, warmUp: 2, repeats: 7 },
 ];
 
-export type Variant = 'pipeline' | 'floor' | 'rss-parser';
+export type Variant = 'pipeline' | 'floor' | 'rss-parser' | 'text-decoder' | 'slices';
 
+/** The readers compared in the main table. */
 export const VARIANTS: readonly Variant[] = ['pipeline', 'floor', 'rss-parser'];
+
+/**
+ * UTF-8 decoding alone, by the engine's TextDecoder (on Hermes: the JavaScript one Expo
+ * installs) and by decodeBody's slice path: the figures the decoder choice rests on.
+ */
+export const DECODERS: readonly Variant[] = ['text-decoder', 'slices'];
 
 type VariantRow = {
   items: number;
@@ -41,6 +50,8 @@ export type VariantReport = {
   row: VariantRow;
   /** The very first call of the process, before anything is warm. */
   coldMs: number;
+  /** The UTF-8 decoder decodeBody chose on this engine. */
+  decoder: 'TextDecoder' | 'slices';
 };
 
 const CONTENT_TYPE = 'application/rss+xml; charset=UTF-8';
@@ -113,6 +124,12 @@ async function measure(
 
 function taskFor(variant: Variant, text: string, bytes: Uint8Array, rssParser: Parser): Task {
   switch (variant) {
+    case 'text-decoder': {
+      const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+      return () => void decoder.decode(bytes);
+    }
+    case 'slices':
+      return () => void decodeUtf8InSlices(bytes);
     case 'pipeline':
       return () => readFeed(bytes, CONTENT_TYPE, SLICING);
     case 'floor':
@@ -122,31 +139,91 @@ function taskFor(variant: Variant, text: string, bytes: Uint8Array, rssParser: P
   }
 }
 
+/** Instant of an RFC 822 date read as clock fields, given the zone the generator wrote. */
+function instantOf(item: FeedItem): number | null {
+  const date = item.pubDate;
+  if (date === null) return null;
+  if (date.kind === 'instant') return date.epochMs;
+  const fields = Date.UTC(date.year, date.month - 1, date.day, date.hour, date.minute, date.second);
+  return fields - GENERATED_ZONE_MINUTES * 60_000;
+}
+
+type Read = { title: string | null; link: string | null; epochMs: number | null };
+
+/** The first item whose title, link or date differs from what the generator wrote. */
+function firstMismatch(reader: string, read: readonly Read[], expected: GeneratedItem[]): void {
+  if (read.length !== expected.length) {
+    throw new Error(`${reader} read ${read.length} of ${expected.length} items`);
+  }
+  for (let i = 0; i < expected.length; i++) {
+    const want = expected[i]!;
+    const got = read[i]!;
+    if (got.title !== want.title || got.link !== want.link || got.epochMs !== want.epochMs) {
+      throw new Error(
+        `${reader}, item ${i}: read ${JSON.stringify(got)}, wrote ${JSON.stringify(want)}`,
+      );
+    }
+  }
+}
+
+/** Bytes whose decoding must fail, the same probe decodeBody makes of a TextDecoder. */
+const INVALID_UTF8: readonly number[][] = [
+  [0xc0, 0xaf],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xe2, 0x82],
+  [0x80],
+];
+
+function refuses(decode: (input: Uint8Array) => unknown): boolean {
+  return INVALID_UTF8.every((input) => {
+    try {
+      return decode(Uint8Array.from(input)) === 'refused';
+    } catch {
+      return true;
+    }
+  });
+}
+
 /**
- * What the variant read must match what the pipeline reads, or the times compare nothing.
- * Run after the timing, so the check's own code does not shape the engine's warm state.
+ * What the variant read must match what the generator wrote (every title, link and date
+ * instant), or the times compare nothing. Run after the timing, so the check's own code does
+ * not shape the engine's warm state.
  */
 async function check(
   variant: Variant,
-  size: Size,
+  expected: GeneratedItem[],
   text: string,
   bytes: Uint8Array,
   rssParser: Parser,
 ): Promise<void> {
   const outcome = await readFeed(bytes, CONTENT_TYPE, SLICING);
-  if (outcome.kind !== 'ok' || outcome.value.length !== size.items) {
-    throw new Error(
-      `pipeline read ${outcome.kind === 'ok' ? outcome.value.length : outcome.message}`,
-    );
-  }
-  if (outcome.value.some((item) => item.pubDate === null || item.link === null)) {
-    throw new Error('pipeline left a date or link unread');
-  }
+  if (outcome.kind !== 'ok') throw new Error(`pipeline failed: ${outcome.message}`);
+  firstMismatch(
+    'pipeline',
+    outcome.value.map((item) => ({ title: item.title, link: item.link, epochMs: instantOf(item) })),
+    expected,
+  );
   if (variant === 'rss-parser') {
     const feed = await rssParser.parseString(text);
-    if (feed.items.length !== size.items || feed.items[0]?.title !== outcome.value[0]?.title) {
-      throw new Error(`rss-parser read ${feed.items.length} items`);
-    }
+    const read = feed.items.map((item) => ({
+      title: item.title ?? null,
+      link: item.link ?? null,
+      epochMs: item.isoDate === undefined ? null : Date.parse(item.isoDate),
+    }));
+    firstMismatch('rss-parser', read, expected);
+  }
+  if (variant === 'text-decoder' || variant === 'slices') {
+    const decode =
+      variant === 'slices'
+        ? (input: Uint8Array) => {
+            const result = decodeUtf8InSlices(input);
+            return result.kind === 'ok' ? result.value : 'refused';
+          }
+        : (input: Uint8Array) =>
+            new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(input);
+    if (decode(bytes) !== text) throw new Error(`${variant} decoded other text`);
+    if (!refuses(decode)) throw new Error(`${variant} accepted invalid UTF-8`);
   }
 }
 
@@ -159,13 +236,18 @@ export async function runVariant(
   const size = SIZES.find((s) => s.items === items);
   if (size === undefined) throw new Error(`no feed size of ${items} items`);
   const rssParser = new Parser();
-  const text = makeFeedText(size.items);
+  const { text, items: expected } = makeFeed(size.items);
   const bytes = encodeUtf8(text);
   const task = taskFor(variant, text, bytes, rssParser);
   const coldStart = engine.clock();
   await runTimes(task, 1);
   const coldMs = engine.clock() - coldStart;
   const timing = await measure(task, size, engine);
-  await check(variant, size, text, bytes, rssParser);
-  return { variant, row: { items: size.items, bytes: bytes.length, ...timing }, coldMs };
+  await check(variant, expected, text, bytes, rssParser);
+  return {
+    variant,
+    row: { items: size.items, bytes: bytes.length, ...timing },
+    coldMs,
+    decoder: utf8DecoderInUse(),
+  };
 }

@@ -1,6 +1,7 @@
 /*
- * Feed pipeline benchmark (bytes → items) on Node and on Hermes, beside saxes tokenizing the
- * same text and rss-parser reading it. Prints figures; it asserts nothing about them.
+ * Feed pipeline benchmark (bytes → items) on Node and on Hermes V1, beside saxes tokenizing
+ * the same text and rss-parser reading it, and UTF-8 decoding alone by each decoder. Prints
+ * figures; it asserts nothing about them.
  *
  * Every case (engine, variant, feed size) runs in a process of its own: in a shared one, V8's
  * type feedback from one reader or size reshapes the code the next one runs, and garbage from
@@ -17,16 +18,16 @@ import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
 import { errorMessage } from '../src/utils/errorMessage';
-import { runVariant, SIZES, type Variant, type VariantReport, VARIANTS } from './benchCore';
+import {
+  DECODERS,
+  runVariant,
+  SIZES,
+  type Variant,
+  type VariantReport,
+  VARIANTS,
+} from './benchCore';
+import { HERMES_V1, HERMESC } from './hermesV1';
 
-const ROOT = path.resolve(__dirname, '..');
-const HERMES_DIR = path.join(
-  ROOT,
-  'node_modules',
-  'hermes-engine-cli',
-  { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin',
-);
-const EXE = process.platform === 'win32' ? '.exe' : '';
 const SHIMS = path.join(__dirname, 'shims');
 const RUN_TIMEOUT_MS = 15 * 60 * 1000;
 
@@ -86,6 +87,7 @@ function runNodeCase(variant: Variant, items: number): VariantReport {
       maxMs: Math.max(...rows.map((row) => row.maxMs)),
     },
     coldMs: medianOf(reports.map((report) => report.coldMs)),
+    decoder: reports[0]!.decoder,
   };
 }
 
@@ -105,8 +107,9 @@ const CASE_PLACEHOLDER = '__BENCH_CASE__';
 
 /**
  * Bundles the Hermes entry the way a release build treats app code: esbuild joins the modules,
- * then the app's own Babel preset in its default profile (it lowers classes, block scoping and
- * async functions, which Hermes 0.12 lacks). Returns the source, with the case still open.
+ * then React Native's Babel preset in the profile Expo picks for Hermes ("hermes-stable").
+ * The entry first installs the globals the phone has (Expo's TextDecoder). Returns the
+ * source, with the case still open.
  */
 async function buildHermesSource(): Promise<string> {
   const bundled = await build({
@@ -120,6 +123,7 @@ async function buildHermesSource(): Promise<string> {
     alias: NODE_BUILTIN_SHIMS,
     define: {
       'process.env.NODE_ENV': '"production"',
+      __DEV__: 'false',
       BENCH_CASE: JSON.stringify(CASE_PLACEHOLDER),
     },
     legalComments: 'none',
@@ -134,7 +138,12 @@ async function buildHermesSource(): Promise<string> {
     presets: [
       [
         require.resolve('@react-native/babel-preset'),
-        { dev: false, disableImportExportTransform: true, enableBabelRuntime: false },
+        {
+          dev: false,
+          disableImportExportTransform: true,
+          enableBabelRuntime: false,
+          unstable_transformProfile: 'hermes-stable',
+        },
       ],
     ],
   });
@@ -155,12 +164,10 @@ function runHermesCase(
   const bytecodeFile = path.join(dir, `${name}.hbc`);
   fs.writeFileSync(sourceFile, source.split(CASE_PLACEHOLDER).join(`${variant}:${items}`));
   // -w: hermesc warns about every global it cannot see declared (print, setTimeout, …).
-  execFileSync(
-    path.join(HERMES_DIR, `hermesc${EXE}`),
-    ['-O', '-w', '-emit-binary', '-out', bytecodeFile, sourceFile],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  const output = execFileSync(path.join(HERMES_DIR, `hermes${EXE}`), [bytecodeFile], {
+  execFileSync(HERMESC, ['-O', '-w', '-emit-binary', '-out', bytecodeFile, sourceFile], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const output = execFileSync(HERMES_V1, [bytecodeFile], {
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
     timeout: RUN_TIMEOUT_MS,
@@ -236,6 +243,31 @@ function printTable(results: EngineResult[]): void {
   for (const row of rows) console.log(row.map((c, i) => c.padStart(widths[i]!)).join('  '));
 }
 
+/** UTF-8 decoding alone: the engine's TextDecoder against the slice path, and the pick. */
+function printDecoders(results: EngineResult[]): void {
+  const rows: string[][] = [
+    ['engine', 'items', 'TextDecoder ms', 'slices ms', 'TextDecoder/slices', 'decodeBody uses'],
+  ];
+  for (const result of results) {
+    for (const { items } of SIZES) {
+      const decoderMs = find(result, 'text-decoder', items)?.row.ms ?? null;
+      const slicesMs = find(result, 'slices', items)?.row.ms ?? null;
+      const pick = find(result, 'pipeline', items)?.decoder ?? 'n/a';
+      if (decoderMs === null && slicesMs === null) continue;
+      rows.push([
+        result.engine,
+        String(items),
+        ms(decoderMs),
+        ms(slicesMs),
+        ratio(decoderMs, slicesMs),
+        pick,
+      ]);
+    }
+  }
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
+  for (const row of rows) console.log(row.map((c, i) => c.padStart(widths[i]!)).join('  '));
+}
+
 /** Fastest–slowest sample of each case, and its batch size: how far to trust the medians. */
 function printSpread(results: EngineResult[]): void {
   for (const result of results) {
@@ -266,7 +298,7 @@ async function runEngine(
 ): Promise<EngineResult> {
   const result: EngineResult = { engine, reports: [] };
   for (const { items } of SIZES) {
-    for (const variant of VARIANTS) {
+    for (const variant of [...VARIANTS, ...DECODERS]) {
       const started = Date.now();
       try {
         result.reports.push(run(variant, items));
@@ -288,7 +320,8 @@ async function main(): Promise<void> {
   }
   if (!process.argv.includes('--node-only')) {
     console.log(
-      'hermes 0.12: esbuild + @react-native/babel-preset + hermesc -O, one process per case',
+      "hermes V1 with Expo's TextDecoder installed: esbuild + @react-native/babel-preset " +
+        '(hermes-stable) + hermesc -O, one process per case',
     );
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-bench-'));
     try {
@@ -303,6 +336,9 @@ async function main(): Promise<void> {
 
   console.log('');
   printTable(results);
+  console.log('');
+  console.log('UTF-8 decoding alone (both strict; checked after timing):');
+  printDecoders(results);
   console.log('');
   console.log('sample spread, ms per run (runs per sample):');
   printSpread(results);

@@ -101,7 +101,7 @@ function two(n: number): string {
 
 /** RFC 822 date with a +0100 zone; the weekday is the real one for that day. */
 function rfc822(epochMs: number): string {
-  const d = new Date(epochMs + 60 * 60 * 1000);
+  const d = new Date(epochMs + GENERATED_ZONE_MINUTES * 60 * 1000);
   return (
     `${WEEKDAYS[d.getUTCDay()]}, ${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ` +
     `${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:` +
@@ -116,10 +116,17 @@ function sentence(random: () => number, words: number): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** What the generator wrote for one item: the title once entities are read, the date as an instant. */
+export type GeneratedItem = { title: string; link: string; epochMs: number };
+
+/** The zone every generated date is written in, in minutes east of UTC. */
+export const GENERATED_ZONE_MINUTES = 60;
+
 /** An RSS 2.0 feed of `count` items: Italian text, ~1 KB CDATA descriptions, RFC 822 dates. */
-export function makeFeedText(count: number, seed = 1): string {
+export function makeFeed(count: number, seed = 1): { text: string; items: GeneratedItem[] } {
   const random = makeRandom(seed);
   const start = Date.UTC(2026, 11, 1, 9, 30, 0);
+  const items: GeneratedItem[] = [];
   const out: string[] = [
     '<?xml version="1.0" encoding="UTF-8"?>\n',
     '<rss version="2.0" xmlns:atom="http://www.w3.org/2005/Atom">\n<channel>\n',
@@ -135,17 +142,22 @@ export function makeFeedText(count: number, seed = 1): string {
     while (description.length < 1000) {
       description += `<p>${sentence(random, 12)}.</p>\n`;
     }
+    const head = sentence(random, 6);
+    const tail = sentence(random, 2);
+    const link = `https://www.example.org/notizie/2026/${slug}/`;
+    const epochMs = start - i * 3_600_000;
+    items.push({ title: `${head} & ${tail} (n. ${i})`, link, epochMs });
     out.push(
       '<item>\n',
-      `<title>${sentence(random, 6)} &amp; ${sentence(random, 2)} (n. ${i})</title>\n`,
-      `<link>https://www.example.org/notizie/2026/${slug}/</link>\n`,
+      `<title>${head} &amp; ${tail} (n. ${i})</title>\n`,
+      `<link>${link}</link>\n`,
       `<guid isPermaLink="false">https://www.example.org/?p=${100000 + i}</guid>\n`,
-      `<pubDate>${rfc822(start - i * 3_600_000)}</pubDate>\n`,
+      `<pubDate>${rfc822(epochMs)}</pubDate>\n`,
       '<category><![CDATA[Comunicazioni]]></category>\n',
       `<description><![CDATA[${description}]]></description>\n`,
       '</item>\n',
     );
   }
   out.push('</channel>\n</rss>\n');
-  return out.join('');
+  return { text: out.join(''), items };
 }

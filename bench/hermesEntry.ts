@@ -3,6 +3,9 @@
  * esbuild and Babel, writes the case into BENCH_CASE, compiles it with hermesc, runs it with the
  * hermes CLI and reads the JSON line it prints.
  */
+// First, so decodeBody sees the phone's globals when it is evaluated.
+import './phoneGlobals';
+
 import { runVariant, type Variant } from './benchCore';
 
 // The hermes CLI's only output channel, and the case benchFeed.ts writes in ("pipeline:100").

@@ -93,4 +93,47 @@ test.describe('feed list', () => {
     expect(Math.min(...(await numbersInView(page)))).toBeGreaterThan(100);
     expect(await rows.count()).toBeLessThan(200);
   });
+
+  test('reaches the last of 10,000 rows by End and by flings, and keeps the place on return', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.route('**/news-ed-eventi/news.feed?type=rss', async (route) => {
+      const archive = route.request().url().replace('news.feed', 'archivio.feed');
+      await route.fulfill({ response: await route.fetch({ url: archive }) });
+    });
+    await openTile(page, 'notizie-generali');
+    await expect(visible(page, 'feed-row').first()).toContainText('Notizia n. 1 ');
+    const list = visible(page, 'feed-list');
+
+    // One press: the list knows its full height before the rows are built.
+    await list.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => numbersInView(page)).toContain(10000);
+
+    await list.evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(() => numbersInView(page)).toContain(1);
+    await list.hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 40_000);
+          return numbersInView(page);
+        },
+        { timeout: 90_000, intervals: [100] },
+      )
+      .toContain(10000);
+
+    // Back from an article, the list is where it was.
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+    await expect.poll(async () => (await numbersInView(page)).length).toBeGreaterThan(3);
+    const before = await numbersInView(page);
+    const row = before[1]!;
+    await visible(page, 'feed-row-body')
+      .filter({ hasText: `Notizia n. ${row} ` })
+      .click();
+    await expect(visible(page, 'title-bar-title')).toHaveText(/^Notizia n\. \d+ /);
+    await visible(page, 'back-button').click();
+    await expect.poll(() => numbersInView(page)).toEqual(before);
+  });
 });

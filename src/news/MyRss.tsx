@@ -1,5 +1,14 @@
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 import { Card, IconButton, List } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
@@ -18,6 +27,24 @@ import { initNews } from './initNews';
 const SHARE_BLUE = '#2196F3';
 // Keeps the line's height when the feed gives no title or date.
 const EMPTY_LINE = ' ';
+
+// Every row has the same height, so the list knows where each one is before it is built: End
+// and a fling reach the last of 10,000 rows, and the scroll height never grows under the thumb.
+// Two title lines and the date line, at the user's font scale; the paddings do not scale.
+const TITLE_LINES = 2;
+const TITLE_LINE_HEIGHT = 24;
+const DATE_LINE_HEIGHT = 20;
+const ROW_PADDING = 16;
+const CARD_MARGIN = 4;
+
+/** Height of one card, in logical pixels, at the given font scale. */
+function rowHeight(fontScale: number): number {
+  return Math.ceil(ROW_PADDING + (TITLE_LINES * TITLE_LINE_HEIGHT + DATE_LINE_HEIGHT) * fontScale);
+}
+
+// Rows kept mounted, in viewport heights: 7 holds a fling's frames under budget with well
+// under the heap of the default 21 (measured with bench:app on the 10,000-item archive).
+const WINDOW_SIZE = 7;
 
 function shareItem(item: FeedItem): void {
   if (item.link === null) {
@@ -39,6 +66,44 @@ function openItem(navigation: ScreenProps<'MyRss'>['navigation'], item: FeedItem
   navigation.push('DettaglioNotizia', { item });
 }
 
+const newspaperIcon = (props: { color: string; style?: object }) => (
+  <List.Icon {...props} icon="newspaper" />
+);
+
+type RowProps = { item: FeedItem; height: number; onOpen: (item: FeedItem) => void };
+
+// Memoised: a list update re-renders only the rows whose item changed, not every mounted one.
+const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
+  return (
+    <Card
+      testID="feed-row"
+      style={[styles.card, { height }]}
+      contentStyle={styles.cardContent}
+      elevation={2}
+    >
+      <List.Item
+        testID="feed-row-body"
+        title={displayTitle(item.title) || EMPTY_LINE}
+        titleNumberOfLines={TITLE_LINES}
+        description={formatFeedDateOrEmpty(item.pubDate) || EMPTY_LINE}
+        onPress={() => onOpen(item)}
+        left={newspaperIcon}
+        right={() => (
+          <IconButton
+            testID="feed-row-share"
+            icon="share"
+            iconColor={SHARE_BLUE}
+            accessibilityLabel="Share"
+            onPress={() => shareItem(item)}
+          />
+        )}
+      />
+    </Card>
+  );
+});
+
+const keyOfRow = (_item: FeedItem, index: number) => String(index);
+
 export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
   const { title, feedUrl } = route.params;
   const [items, setItems] = useState<readonly FeedItem[]>([]);
@@ -52,40 +117,64 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
     return () => controller.abort();
   }, [feedUrl]);
 
+  const onOpen = useCallback((item: FeedItem) => openItem(navigation, item), [navigation]);
+  const height = rowHeight(useWindowDimensions().fontScale);
+  const renderRow = useCallback<ListRenderItem<FeedItem>>(
+    ({ item }) => <FeedRow item={item} height={height} onOpen={onOpen} />,
+    [onOpen, height],
+  );
+  const layoutOfRow = useCallback(
+    (_data: ArrayLike<FeedItem> | null | undefined, index: number) => {
+      const length = height + 2 * CARD_MARGIN;
+      return { length, offset: length * index, index };
+    },
+    [height],
+  );
+
+  // Where the list was while it was shown. A covered screen can lose its scroll position and
+  // rows (the preview takes it out of layout: height 0, scroll top 0), so once it has a height
+  // again the list goes back there. Scroll events while it has none are the loss, not the user.
+  const listRef = useRef<FlatList<FeedItem>>(null);
+  const offset = useRef(0);
+  const hidden = useRef(false);
+  const keepOffset = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!hidden.current && navigation.isFocused()) {
+        offset.current = event.nativeEvent.contentOffset.y;
+      }
+    },
+    [navigation],
+  );
+  const restoreOffset = useCallback(() => {
+    if (!hidden.current && offset.current > 0) {
+      listRef.current?.scrollToOffset({ offset: offset.current, animated: false });
+    }
+  }, []);
+  const followLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const wasHidden = hidden.current;
+      hidden.current = event.nativeEvent.layout.height === 0;
+      if (wasHidden) restoreOffset();
+    },
+    [restoreOffset],
+  );
+  useFocusEffect(restoreOffset);
+
   return (
     <ScreenFrame title={title} leading="menu">
       <Logo />
       <FlatList
         testID="feed-list"
+        ref={listRef}
         style={styles.list}
         data={items}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => (
-          <Card
-            testID="feed-row"
-            style={styles.card}
-            contentStyle={styles.cardContent}
-            elevation={2}
-          >
-            <List.Item
-              testID="feed-row-body"
-              title={displayTitle(item.title) || EMPTY_LINE}
-              titleNumberOfLines={3}
-              description={formatFeedDateOrEmpty(item.pubDate) || EMPTY_LINE}
-              onPress={() => openItem(navigation, item)}
-              left={(props) => <List.Icon {...props} icon="newspaper" />}
-              right={() => (
-                <IconButton
-                  testID="feed-row-share"
-                  icon="share"
-                  iconColor={SHARE_BLUE}
-                  accessibilityLabel="Share"
-                  onPress={() => shareItem(item)}
-                />
-              )}
-            />
-          </Card>
-        )}
+        keyExtractor={keyOfRow}
+        renderItem={renderRow}
+        getItemLayout={layoutOfRow}
+        windowSize={WINDOW_SIZE}
+        onScroll={keepOffset}
+        onLayout={followLayout}
+        scrollEventThrottle={16}
       />
     </ScreenFrame>
   );
@@ -93,7 +182,8 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  card: { marginHorizontal: 8, marginVertical: 4 },
-  // The row's press and hover highlight stays inside the card's rounded corners.
-  cardContent: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  card: { marginHorizontal: 8, marginVertical: CARD_MARGIN },
+  // The row's press and hover highlight stays inside the card's rounded corners, and its
+  // content inside the fixed height; the card itself keeps its shadow.
+  cardContent: { flex: 1, borderRadius: CARD_RADIUS, overflow: 'hidden' },
 });

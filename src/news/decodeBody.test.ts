@@ -337,3 +337,50 @@ describe('decodeUtf8 without a native TextDecoder (as on Hermes)', () => {
     expect(fallback.decodeUtf8(input)).toEqual(decodeUtf8(input));
   });
 });
+
+describe('decodeUtf8 beside a TextDecoder written in JavaScript (Expo installs one on the phone)', () => {
+  // Strict, so the strictness probe alone would take it; the slice path is several times faster.
+  const { TextDecoder: ExpoTextDecoder } = jest.requireActual('expo/src/winter/TextDecoder');
+  const decode = jest.fn(function (this: TextDecoder, input: Uint8Array) {
+    return ExpoTextDecoder.prototype.decode.call(this, input);
+  });
+  class PhoneTextDecoder extends ExpoTextDecoder {}
+  PhoneTextDecoder.prototype.decode = decode;
+
+  const hermes = globalThis as { HermesInternal?: object };
+
+  function loadBeside(decoder: unknown, onHermes: boolean): typeof import('./decodeBody') {
+    const saved = globalThis.TextDecoder;
+    let module: typeof import('./decodeBody') | undefined;
+    try {
+      globalThis.TextDecoder = decoder as typeof TextDecoder;
+      if (onHermes) hermes.HermesInternal = {};
+      jest.isolateModules(() => {
+        module = require('./decodeBody');
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+      delete hermes.HermesInternal;
+    }
+    return module!;
+  }
+
+  it('decodes through the slice path on Hermes, never through that decoder', () => {
+    const phone = loadBeside(PhoneTextDecoder, true);
+    decode.mockClear();
+    const input = concat(CAFE_UTF8, bytes(0xf0, 0x9f, 0x98, 0x80));
+    expect(phone.utf8DecoderInUse()).toBe('slices');
+    expect(phone.decodeUtf8(input)).toEqual(decodeUtf8(input));
+    expect(phone.decodeUtf8(bytes(0xed, 0xa0, 0x80))).toEqual(decodeUtf8(bytes(0xed, 0xa0, 0x80)));
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, boolean, string]>([
+    ['a native one on Hermes', TextDecoder.bind(null), true, 'TextDecoder'],
+    ['any strict one elsewhere (Node, browsers)', PhoneTextDecoder, false, 'TextDecoder'],
+  ])('still takes %s', (_, decoder, onHermes, expected) => {
+    const loaded = loadBeside(decoder, onHermes);
+    expect(loaded.utf8DecoderInUse()).toBe(expected);
+    expect(loaded.decodeUtf8(CAFE_UTF8)).toEqual(ok('Café è'));
+  });
+});

@@ -157,11 +157,14 @@ export function parseCharset(contentType: string | null): string | null {
 // Decoders
 
 /**
- * A native TextDecoder where the engine has one that is really strict (Node, browsers); some
- * runtimes only have a lenient polyfill, which the probe rules out.
+ * A TextDecoder that is really strict, where it is the fast way. On Hermes the one Expo
+ * installs is JavaScript: strict, but 3.6 to 5 times slower there than the native routines of
+ * the slice path below, so Hermes takes only a decoder of its own. Node's and the browsers'
+ * run on their engine's compiler or in native code.
  */
 function findStrictTextDecoder(): { decode(input: Uint8Array): string } | null {
   try {
+    if (typeof HermesInternal === 'object' && !isNativeFunction(TextDecoder)) return null;
     const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const refuses = (input: number[]) => {
       try {
@@ -182,7 +185,22 @@ function findStrictTextDecoder(): { decode(input: Uint8Array): string } | null {
   }
 }
 
+declare const HermesInternal: object | undefined;
+
+/** Engines print a built-in's body as "[native code]"; Hermes prints compiled code as "[bytecode]". */
+function isNativeFunction(fn: unknown): boolean {
+  return (
+    typeof fn === 'function' &&
+    /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(fn))
+  );
+}
+
 const strictTextDecoder = typeof TextDecoder === 'undefined' ? null : findStrictTextDecoder();
+
+/** Which UTF-8 decoder this engine got, for the benchmark's report. */
+export function utf8DecoderInUse(): 'TextDecoder' | 'slices' {
+  return strictTextDecoder === null ? 'slices' : 'TextDecoder';
+}
 
 // Bytes per slice of the fast path; a slice never cuts a sequence.
 const SLICE = 65536;
@@ -212,6 +230,11 @@ export function decodeUtf8(bytes: Uint8Array): Outcome<string> {
       return decodeUtf8Bytewise(bytes);
     }
   }
+  return decodeUtf8InSlices(bytes);
+}
+
+/** The slice path on its own, whatever decoder the engine has (the benchmark compares them). */
+export function decodeUtf8InSlices(bytes: Uint8Array): Outcome<string> {
   const parts: string[] = [];
   for (let start = 0; start < bytes.length;) {
     const end = sliceEnd(bytes, start);

@@ -1,13 +1,13 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// Only the regular style of Font Awesome: its multi-style set would also ship the solid and
-// brands fonts, which the app never shows.
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf');
+import { FONT_AWESOME_REGULAR_GLYPHS, ICON_FONTS } from './iconGlyphs';
 
-export const FONT_AWESOME_REGULAR_GLYPHS = { newspaper: 0xf1ea } as const;
+// Only the regular style's newspaper, cut from Font Awesome's regular font (the multi-style
+// set would also ship the solid and brands fonts, which the app never shows).
+const font = require('../../assets/fonts/FontAwesome5RegularSubset.ttf');
 
 export const FontAwesomeRegular = createIconSet(
   FONT_AWESOME_REGULAR_GLYPHS,
-  'fontawesome5-regular',
+  ICON_FONTS.fontAwesomeRegular,
   font,
 );

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Glyph as GlyphSpec } from './destinations';
 import { FontAwesomeRegular } from './FontAwesomeRegular';
+import { MaterialIcons } from './MaterialIcons';
 
 const ICON_SIZE = 24;
 const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';

@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { buildDestinations } from './destinations';
-import { FONT_AWESOME_REGULAR_GLYPHS } from './FontAwesomeRegular';
+import { FONT_AWESOME_REGULAR_GLYPHS, MATERIAL_GLYPHS } from './iconGlyphs';
 
 const destinations = buildDestinations('https://www.orvela.test');
 
@@ -45,7 +43,7 @@ describe('destinations', () => {
   });
 
   it('names glyphs that the bundled fonts have', () => {
-    const material = MaterialIcons.getRawGlyphMap() as Record<string, number>;
+    const material: Record<string, number> = MATERIAL_GLYPHS;
     for (const { glyph } of destinations) {
       if (glyph.set === 'material') expect(material[glyph.name]).toBeDefined();
       else expect(FONT_AWESOME_REGULAR_GLYPHS[glyph.name]).toBe(0xf1ea);

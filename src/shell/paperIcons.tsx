@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialGlyphName as MaterialName } from './iconGlyphs';
+import { MaterialIcons } from './MaterialIcons';
 
 // The few community-icon names Paper's own components ask for, in the Material set, so that
 // only the Material font has to ship (metro.config.js routes Paper's icon import here).

@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Card, PaperProvider } from 'react-native-paper';
 
 import { debugLog } from '../../platform/debugLog';
 import { shareLink } from '../../platform/share';
@@ -169,4 +170,31 @@ describe('MyRss', () => {
     await complete();
     expect(debugLog).toHaveBeenCalledTimes(1);
   });
+
+  // The list places rows by the layout it is told; a card of another height would put End and
+  // flings off their rows, and a title would clip at a large font scale.
+  it.each([1, 2])(
+    'lays every row out at the height the list is told, at font scale %d',
+    async (fontScale) => {
+      const window = Dimensions.get('window');
+      Dimensions.set({
+        window: { ...window, fontScale },
+        screen: { ...window, fontScale },
+      });
+      try {
+        const complete = answerWith({ kind: 'ok', value: ITEMS });
+        renderFeed();
+        await complete();
+        const card = StyleSheet.flatten(screen.UNSAFE_getAllByType(Card)[0]!.props.style);
+        const layout = screen.getByTestId('feed-list').props.getItemLayout;
+        const length = card.height + 2 * card.marginVertical;
+        expect(layout(ITEMS, 2)).toEqual({ length, offset: 2 * length, index: 2 });
+        // Two title lines of 24 and a date line of 20 grow with the font; the paddings do not.
+        expect(card.height).toBeGreaterThanOrEqual(16 + (2 * 24 + 20) * fontScale);
+      } finally {
+        // The mounted screen follows the change: inside act, like any other update.
+        act(() => Dimensions.set({ window, screen: window }));
+      }
+    },
+  );
 });

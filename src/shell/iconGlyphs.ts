@@ -1,0 +1,34 @@
+// Every icon the app shows, by name and code point: the icon fonts are cut down to exactly
+// these (tools/subset-icons.ts), so a name missing here would show as an empty box.
+
+/** Material icons: the home page and menu glyphs, the title bars, the feed rows, the toolkit's. */
+export const MATERIAL_GLYPHS = {
+  home: 0xe88a,
+  'backup-table': 0xef43,
+  newspaper: 0xeb81,
+  'credit-card': 0xe870,
+  flag: 0xe153,
+  menu: 0xe5d2,
+  share: 0xe80d,
+  'arrow-back': 0xe5c4,
+  'chevron-left': 0xe5cb,
+  'chevron-right': 0xe5cc,
+  'arrow-drop-down': 0xe5c5,
+  'arrow-drop-up': 0xe5c7,
+  'check-box': 0xe834,
+  'check-box-outline-blank': 0xe835,
+  'indeterminate-check-box': 0xe909,
+  'highlight-off': 0xe888,
+  search: 0xe8b6,
+} as const;
+
+export type MaterialGlyphName = keyof typeof MATERIAL_GLYPHS;
+
+/** Font Awesome's regular style, for its newspaper only. */
+export const FONT_AWESOME_REGULAR_GLYPHS = { newspaper: 0xf1ea } as const;
+
+/** The cut-down fonts: each file's name is its font family, as Android names embedded fonts. */
+export const ICON_FONTS = {
+  material: 'MaterialIconsSubset',
+  fontAwesomeRegular: 'FontAwesome5RegularSubset',
+} as const;
