@@ -1,98 +1,19 @@
-import {
-  argbFromHex,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  SchemeContent,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-// Material yellow palette; shade 500 is the theme's primary colour.
-export const THEME_YELLOW = '#FFEB3B';
-export const BRAND_YELLOW = '#F9DE1B';
-export const RIPPLE_RED = '#F44336';
-export const TITLE_TEXT = '#000000';
+import { LIGHT_COLORS } from './themeColors';
+
+export { BRAND_YELLOW, RIPPLE_RED, THEME_YELLOW, TITLE_TEXT } from './palette';
 
 export const APP_TITLE = 'ORVELA';
 
 // The toolkit's medium corner (3 × its roundness of 4), which cards use.
 export const CARD_RADIUS = 3 * MD3LightTheme.roundness;
 
-type SchemeRole = Exclude<keyof MD3Theme['colors'], 'elevation'>;
-
-// Roles taken as the colour library derives them.
-const DERIVED_ROLES = [
-  'primaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const satisfies readonly (SchemeRole & keyof DynamicScheme)[];
-
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
-/**
- * The light Material 3 colours derived from one seed. The content scheme keeps the seed's
- * own chroma, so containers stay yellow instead of a muted olive.
- */
-function deriveLightColors(seedHex: string): MD3Theme['colors'] {
-  const scheme = new SchemeContent(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const hex = (role: (typeof DERIVED_ROLES)[number]) => hexFromArgb(scheme[role]);
-  const derived = Object.fromEntries(DERIVED_ROLES.map((role) => [role, hex(role)])) as Record<
-    (typeof DERIVED_ROLES)[number],
-    string
-  >;
-  return {
-    ...derived,
-    // The seed itself is the primary colour; black reads on it as on the title bars.
-    primary: seedHex,
-    onPrimary: TITLE_TEXT,
-    // The derived tone reads 4.57:1 on the yellow container: take the palette's darkest
-    // usable tone so labels on it keep a clear margin.
-    onPrimaryContainer: hexFromArgb(scheme.primaryPalette.tone(10)),
-    // The toolkit's disabled and backdrop tints, over this scheme's neutrals.
-    surfaceDisabled: rgba(scheme.onSurface, 0.12),
-    onSurfaceDisabled: rgba(scheme.onSurface, 0.38),
-    backdrop: rgba(scheme.neutralVariantPalette.tone(20), 0.4),
-    // Raised surfaces are the scheme's containers, not the toolkit's tinted lavender.
-    elevation: {
-      level0: 'transparent',
-      level1: hexFromArgb(scheme.surfaceContainerLow),
-      level2: hexFromArgb(scheme.surfaceContainer),
-      level3: hexFromArgb(scheme.surfaceContainerHigh),
-      level4: hexFromArgb(scheme.surfaceContainerHigh),
-      level5: hexFromArgb(scheme.surfaceContainerHighest),
-    },
-  };
-}
-
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
-  colors: deriveLightColors(THEME_YELLOW),
+  // Derived from the theme yellow at build time (tools/deriveTheme.ts).
+  colors: LIGHT_COLORS,
 };
 
 /** Raised buttons: a yellow container with a dark label, never the yellow label on white. */
