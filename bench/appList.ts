@@ -5,6 +5,8 @@
  */
 import { type Browser, chromium, type Page } from '@playwright/test';
 
+import { numbersInView } from '../e2e/helpers';
+
 /** The general news address; the bench answers it with an archive of the size it tries. */
 const NEWS_FEED = '**/news-ed-eventi/news.feed?type=rss';
 const VIEWPORT = { width: 360, height: 800 };
@@ -24,19 +26,6 @@ export type ListFigures = {
   rowsMounted: number;
   heapMiB: number;
 };
-
-/** The item numbers of the rows inside the viewport (archive titles read "Notizia n. N "). */
-function numbersInView(page: Page): Promise<number[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="feed-row"]')]
-      .filter((row) => {
-        const box = row.getBoundingClientRect();
-        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-      })
-      .flatMap((row) => /Notizia n\. (\d+) /.exec(row.textContent ?? '')?.[1] ?? [])
-      .map(Number),
-  );
-}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;

@@ -14,6 +14,8 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { decodeMappings, packageOf } from './sourceMapSizes';
+
 const HERMES = resolve(__dirname, '../../shared/tools/hermes-v1/hermes');
 const HERMESC = resolve(__dirname, '../node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -82,50 +84,6 @@ function exportTree(dir: string): void {
   console.error(`exporting into ${dir} …`);
   run('npx', [...base, '--output-dir', join(dir, 'hbc')], env);
   run('npx', [...base, '--no-bytecode', '--source-maps', '--output-dir', join(dir, 'js')], env);
-}
-
-// Source map: for each generated line, its segments as [column, source index].
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const segments: [number, number][] = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0] ?? 0;
-      if (fields.length > 1) {
-        source += fields[1] ?? 0;
-        segments.push([column, source]);
-      }
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
-
-/** The package a source belongs to: node_modules/<name>, or `app` for the app's own code. */
-function packageOf(source: string): string {
-  const parts = source.split('/');
-  const at = parts.lastIndexOf('node_modules');
-  if (at < 0) return source.startsWith('\0') || source === '__prelude__' ? 'metro' : 'app';
-  const name = parts[at + 1] ?? '';
-  return name.startsWith('@') ? `${name}/${parts[at + 2] ?? ''}` : name;
 }
 
 type SourceMap = { sources: string[]; mappings: string };

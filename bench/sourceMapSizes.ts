@@ -72,6 +72,25 @@ export function sizesByPackage(code: string, map: RawSourceMap): Map<string, num
   return sizes;
 }
 
+/** Each generated line's segments that name a source, as [column, source index]. */
+export function decodeMappings(mappings: string): [number, number][][] {
+  let source = 0;
+  return mappings.split(';').map((line) => {
+    const segments: [number, number][] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0]!;
+      if (fields.length >= 4) {
+        source += fields[1]!;
+        segments.push([column, source]);
+      }
+    }
+    return segments;
+  });
+}
+
 /** The source file of each generated line's first mapped segment (null where none). */
 export function firstSourceOfLines(map: RawSourceMap): (string | null)[] {
   let source = 0;

@@ -9,3 +9,16 @@ export async function openTile(page: Page, tileId: string): Promise<void> {
   await page.goto('/');
   await visible(page, `tile-${tileId}`).click();
 }
+
+/** The item numbers of the rows inside the viewport (archive titles read "Notizia n. N "). */
+export function numbersInView(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="feed-row"]')]
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .flatMap((row) => /Notizia n\. (\d+) /.exec(row.textContent ?? '')?.[1] ?? [])
+      .map(Number),
+  );
+}

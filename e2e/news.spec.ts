@@ -1,22 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openTile, visible } from './helpers';
+import { numbersInView, openTile, visible } from './helpers';
 
 // Instants show in the device's zone; clock fields without a zone show as written.
 test.use({ timezoneId: 'Europe/Rome' });
-
-/** The item numbers of the archive rows inside the viewport. */
-function numbersInView(page: Page): Promise<number[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="feed-row"]')]
-      .filter((row) => {
-        const box = row.getBoundingClientRect();
-        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-      })
-      .flatMap((row) => /Notizia n\. (\d+) /.exec(row.textContent ?? '')?.[1] ?? [])
-      .map(Number),
-  );
-}
 
 test.describe('feed list', () => {
   test('lists the general news with accents and dates', async ({ page }) => {
