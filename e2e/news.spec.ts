@@ -121,6 +121,7 @@ test.describe('feed list', () => {
       .click();
     await expect(visible(page, 'title-bar-title')).toHaveText(/^Notizia n\. \d+ /);
     await visible(page, 'back-button').click();
-    await expect.poll(() => numbersInView(page)).toEqual(before);
+    // The list is laid out again when the screen shows: a busy machine takes a while.
+    await expect.poll(() => numbersInView(page), { timeout: 15_000 }).toEqual(before);
   });
 });
