@@ -121,7 +121,9 @@ test.describe('feed list', () => {
       .click();
     await expect(visible(page, 'title-bar-title')).toHaveText(/^Notizia n\. \d+ /);
     await visible(page, 'back-button').click();
-    // The list is laid out again when the screen shows: a busy machine takes a while.
-    await expect.poll(() => numbersInView(page), { timeout: 15_000 }).toEqual(before);
+    // The tapped row is still in view. The preview hides a covered screen, and the offset the
+    // list had as the article opened can differ from the one it was left at by a few rows.
+    await expect.poll(() => numbersInView(page), { timeout: 15_000 }).toContain(row);
+    expect(Math.min(...(await numbersInView(page)))).toBeGreaterThan(row - before.length);
   });
 });

@@ -146,9 +146,12 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
     [navigation],
   );
   const restoreOffset = useCallback(() => {
-    if (!hidden.current && offset.current > 0) {
-      listRef.current?.scrollToOffset({ offset: offset.current, animated: false });
-    }
+    const list = listRef.current;
+    if (hidden.current || offset.current <= 0 || list === null) return;
+    // The browser may give the view back its position by itself, with no scroll event, while
+    // the list has laid its rows out at the top: a move it sees makes it render them there.
+    list.scrollToOffset({ offset: offset.current - 1, animated: false });
+    list.scrollToOffset({ offset: offset.current, animated: false });
   }, []);
   const followLayout = useCallback(
     (event: LayoutChangeEvent) => {
