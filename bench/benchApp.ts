@@ -5,9 +5,10 @@
  *
  * Usage: npm run bench:app [-- --lists-only | --bundle-only | --no-export]
  */
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 
 import { exportWebPreview, previewDir } from '../tools/exportWebPreview';
+import { findChromium } from '../tools/findChromium';
 import { type BundleFigures, measureBundles } from './appBundle';
 import { type FrameStats, type ListFigures, measureLists } from './appList';
 
@@ -15,15 +16,6 @@ const ROOT = `${__dirname}/..`;
 const PORT = Number(process.env.DEMO_PORT ?? 8787);
 const LIST_SIZES = [100, 10_000];
 const STARTUP_RUNS = 20;
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  return undefined;
-}
 
 async function startDemo(): Promise<ChildProcess> {
   const server = spawn(

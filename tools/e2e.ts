@@ -1,36 +1,12 @@
 // End-to-end tests in the Chromium found on PATH (or named by CHROMIUM_PATH); never a download.
 // Without a browser they are skipped, except under CI=true, where that is a failure.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
 import { errorMessage } from '../src/utils/errorMessage';
 import { exportWebPreview } from './exportWebPreview';
+import { findChromium } from './findChromium';
 
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium(): string | undefined {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return isExecutable(named) ? named : undefined;
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of CANDIDATES) {
-    for (const dir of dirs) {
-      const path = join(dir, name);
-      if (isExecutable(path)) return path;
-    }
-  }
-  return undefined;
-}
 
 const chromium = findChromium();
 if (!chromium) {
