@@ -12,11 +12,34 @@ module.exports = {
       to: { path: `^src/${FEATURES}/`, pathNot: '^src/$1/' },
     },
     {
+      name: 'shell-to-feature',
+      comment:
+        "shell/ is the kit features build on: it imports no feature but a feature's *Types.ts.",
+      severity: 'error',
+      from: { path: '^src/shell/' },
+      to: { path: `^src/${FEATURES}/`, pathNot: `^src/${FEATURES}/[^/]+Types\\.ts$` },
+    },
+    {
+      name: 'shell-to-feature-types-only',
+      comment: "A feature's public types reach shell/ as types only, with `import type`.",
+      severity: 'error',
+      from: { path: '^src/shell/' },
+      to: { path: `^src/${FEATURES}/`, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'app-is-the-root',
+      comment: 'app/ puts the screens together and starts them; only index.ts imports it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/app/' },
+      to: { path: '^src/app/' },
+    },
+    {
       name: 'platform-to-app',
-      comment: 'The adapters in platform/ serve the app; they import no feature and no shell.',
+      comment:
+        'The adapters in platform/ serve the app; they import no feature, no shell, no app/.',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell)/` },
+      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell|app)/` },
     },
     {
       name: 'utils-stand-alone',

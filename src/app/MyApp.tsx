@@ -10,12 +10,12 @@ import { DettaglioNotizia } from '../news/DettaglioNotizia';
 import { MyRss } from '../news/MyRss';
 import { PdfView } from '../news/PdfView';
 import { IS_WEB } from '../platform/constants';
-import { HOME_TITLE } from './destinations';
-import { MessageBarHost } from './MessageBarHost';
-import { MyHomePage } from './MyHomePage';
-import PaperIcon from './paperIcons';
-import type { RootStackParamList } from './routes';
-import { APP_TITLE, appTheme, THEME_YELLOW } from './theme';
+import { HOME_TITLE } from '../shell/destinations';
+import { MessageBarHost } from '../shell/MessageBarHost';
+import { MyHomePage } from '../shell/MyHomePage';
+import PaperIcon from '../shell/paperIcons';
+import type { RootStackParamList } from '../shell/routes';
+import { APP_TITLE, appTheme, THEME_YELLOW } from '../shell/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
