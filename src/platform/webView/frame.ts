@@ -2,7 +2,12 @@
 // origin, so the frame's document can be read and watched. A page of another origin stays
 // unread: no load address, no downloads, no console.
 import { debugLog } from '../debugLog';
-import { type ConsoleMessage, type DownloadRequest, MESSAGE_LEVEL } from './types';
+import {
+  CONSOLE_METHOD_LEVELS,
+  type ConsoleMessage,
+  type DownloadRequest,
+  MESSAGE_LEVEL,
+} from './types';
 
 export type FrameHandlers = {
   onDownload: (request: DownloadRequest) => void;
@@ -10,18 +15,9 @@ export type FrameHandlers = {
   onConsoleMessage?: (message: ConsoleMessage) => void;
 };
 
-// As Android's web view reports them: log and info are both plain log lines.
-const CONSOLE_LEVELS = {
-  log: MESSAGE_LEVEL.log,
-  info: MESSAGE_LEVEL.log,
-  warn: MESSAGE_LEVEL.warning,
-  error: MESSAGE_LEVEL.error,
-  debug: MESSAGE_LEVEL.debug,
-} as const;
+type ConsoleMethod = keyof typeof CONSOLE_METHOD_LEVELS;
 
-type ConsoleMethod = keyof typeof CONSOLE_LEVELS;
-
-const CONSOLE_METHODS = Object.keys(CONSOLE_LEVELS) as ConsoleMethod[];
+const CONSOLE_METHODS = Object.keys(CONSOLE_METHOD_LEVELS) as ConsoleMethod[];
 
 // Each page gets a new document, while `contentWindow` stays the same object across pages:
 // the document tells one page from the next, so each is watched once. Each page also gets a
@@ -105,7 +101,7 @@ function forwardConsole(frameWindow: Window, handlers: () => FrameHandlers): voi
     const original = frameConsole[method];
     frameConsole[method] = (...args: unknown[]) => {
       original.apply(frameConsole, args);
-      forward(args.map(describeArgument).join(' '), CONSOLE_LEVELS[method]);
+      forward(args.map(describeArgument).join(' '), CONSOLE_METHOD_LEVELS[method]);
     };
   }
   frameWindow.addEventListener('error', (event: ErrorEvent) => {

@@ -1,18 +1,14 @@
 // The page's console where no native event reports it (iOS): a script wraps the console
 // before the page's own scripts run and posts each line to the app, which reads it back here.
-import { type ConsoleMessage, MESSAGE_LEVEL, type MessageLevel } from './types';
+import {
+  CONSOLE_METHOD_LEVELS,
+  type ConsoleMessage,
+  MESSAGE_LEVEL,
+  type MessageLevel,
+} from './types';
 
 // Marks our messages among whatever else the page may post.
 const ENVELOPE_KEY = '__orvelaConsole';
-
-// As Android's web view reports them: log and info are both plain log lines.
-const METHOD_LEVELS = {
-  log: MESSAGE_LEVEL.log,
-  info: MESSAGE_LEVEL.log,
-  warn: MESSAGE_LEVEL.warning,
-  error: MESSAGE_LEVEL.error,
-  debug: MESSAGE_LEVEL.debug,
-} as const;
 
 /**
  * Runs in the page before its content. Plain ES5 and never throws into the page: the page's
@@ -21,7 +17,7 @@ const METHOD_LEVELS = {
 export const CONSOLE_SCRIPT = `(function () {
   if (window.${ENVELOPE_KEY}Installed) return;
   window.${ENVELOPE_KEY}Installed = true;
-  var LEVELS = ${JSON.stringify(METHOD_LEVELS)};
+  var LEVELS = ${JSON.stringify(CONSOLE_METHOD_LEVELS)};
   var ERROR_LEVEL = ${MESSAGE_LEVEL.error};
   var busy = false;
   function fallback(value) {

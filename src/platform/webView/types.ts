@@ -16,6 +16,15 @@ export const MESSAGE_LEVEL = { tip: 0, log: 1, warning: 2, error: 3, debug: 4 } 
 
 export type MessageLevel = (typeof MESSAGE_LEVEL)[keyof typeof MESSAGE_LEVEL];
 
+/** The console methods the preview and iOS wrap, at Android's levels: info is a plain log line. */
+export const CONSOLE_METHOD_LEVELS = {
+  log: MESSAGE_LEVEL.log,
+  info: MESSAGE_LEVEL.log,
+  warn: MESSAGE_LEVEL.warning,
+  error: MESSAGE_LEVEL.error,
+  debug: MESSAGE_LEVEL.debug,
+} as const;
+
 /** One line the page wrote to its console, or an uncaught error of the page. */
 export type ConsoleMessage = { message: string; messageLevel: number };
 
