@@ -26,7 +26,7 @@ const ADAPTER_MESSAGE = 'Use the adapter in src/platform/ instead.';
 const REACT_NATIVE_ADAPTERS = {
   Share: ['src/platform/share.ts'],
   Linking: ['src/platform/launcher.ts'],
-  // The downloader still asks Platform itself; it is to read constants.ts.
+  // Everyone else reads IS_ANDROID, IS_IOS, IS_WEB and ANDROID_API_LEVEL from constants.ts.
   Platform: ['src/platform/constants.ts'],
   PermissionsAndroid: ['src/platform/downloader/index.ts'],
 };
