@@ -71,7 +71,12 @@ module.exports = defineConfig([
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      // A promise handed to a prop or property that wants nothing back is dropped there, and
+      // its rejection with it: hand a function that starts it and catches (`.catch(…)`).
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { arguments: false } },
+      ],
       '@typescript-eslint/consistent-type-imports': [
         'error',
         // typeof import() types the modules that tests load with require().
@@ -84,7 +89,11 @@ module.exports = defineConfig([
     // In the app `void` is no excuse: a rejection nobody handles is lost without a word in a
     // release build, so each one is caught and logged.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      // Nor is a callback argument (a timer, a listener): the same holds there.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: true }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],

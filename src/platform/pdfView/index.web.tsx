@@ -73,6 +73,14 @@ function fitScale(page: PDFPageProxy, size: Size, policy: PdfViewSettings['fitPo
   return Math.min(byWidth, byHeight);
 }
 
+/** The page a link inside the document points to; null for a destination without one. */
+async function destinationPageIndex(pdf: PDFDocumentProxy, dest: unknown): Promise<number | null> {
+  const explicit = typeof dest === 'string' ? await pdf.getDestination(dest) : dest;
+  if (!Array.isArray(explicit)) return null;
+  const target: unknown = explicit[0];
+  return typeof target === 'number' ? target : pdf.getPageIndex(explicit[0]);
+}
+
 function isRect(value: unknown): value is Rect {
   return Array.isArray(value) && value.length === 4 && value.every((n) => typeof n === 'number');
 }
@@ -201,17 +209,16 @@ function PageStrip({ pdf, pages, size, settings, onPageError }: PageStripProps) 
     goToPage(firstPageIndexFor(settings, pages.length));
   }, [goToPage, pages.length, settings]);
 
+  // The page's link wants nothing back, so the promise ends here, its failure logged.
   const followDestination = useCallback(
-    async (dest: unknown) => {
-      try {
-        const explicit = typeof dest === 'string' ? await pdf.getDestination(dest) : dest;
-        if (!Array.isArray(explicit)) return;
-        const target: unknown = explicit[0];
-        const index = typeof target === 'number' ? target : await pdf.getPageIndex(explicit[0]);
-        goToPage(index);
-      } catch (error) {
-        debugLog(`pdfView: cannot follow a link inside the document: ${errorMessage(error)}`);
-      }
+    (dest: unknown) => {
+      destinationPageIndex(pdf, dest)
+        .then((index) => {
+          if (index !== null) goToPage(index);
+        })
+        .catch((error: unknown) =>
+          debugLog(`pdfView: cannot follow a link inside the document: ${errorMessage(error)}`),
+        );
     },
     [pdf, goToPage],
   );
