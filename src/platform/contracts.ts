@@ -27,6 +27,10 @@ import type { WebViewPlatform } from './webViewPlatform/types';
 
 type Satisfies<Contract, Variant extends Contract> = Variant;
 
+// knip sees no caller of a `.web` file (callers resolve to its phone twin), so an export of
+// its own would be dead unseen: it may export only what its twin does, whose uses knip checks.
+type NoMoreThan<Twin, Variant extends Record<Exclude<keyof Variant, keyof Twin>, never>> = Variant;
+
 export type AdapterContracts = [
   Satisfies<Downloader, typeof downloader>,
   Satisfies<Downloader, typeof downloaderWeb>,
@@ -41,4 +45,13 @@ export type AdapterContracts = [
   Satisfies<WebViewAdapter, typeof webViewWeb>,
   Satisfies<WebViewPlatform, typeof webViewPlatform>,
   Satisfies<WebViewPlatform, typeof webViewPlatformWeb>,
+];
+
+export type WebVariantsWithinTwins = [
+  NoMoreThan<typeof downloader, typeof downloaderWeb>,
+  NoMoreThan<typeof files, typeof filesWeb>,
+  NoMoreThan<typeof pdfView, typeof pdfViewWeb>,
+  NoMoreThan<typeof storage, typeof storageWeb>,
+  NoMoreThan<typeof webView, typeof webViewWeb>,
+  NoMoreThan<typeof webViewPlatform, typeof webViewPlatformWeb>,
 ];

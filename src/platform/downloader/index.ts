@@ -15,13 +15,7 @@ import { createReports } from './reports';
 import type { DownloadCallback, Downloader, DownloaderInitOptions, DownloadJob } from './types';
 import { DownloadStatus } from './types';
 
-export type {
-  DownloadCallback,
-  Downloader,
-  DownloaderInitOptions,
-  DownloadJob,
-  DownloadStatusCode,
-} from './types';
+export type { Downloader, DownloadJob } from './types';
 export { DownloadStatus } from './types';
 
 type Task = ReturnType<typeof createDownloadTask>;
@@ -44,7 +38,7 @@ type Tracker = {
 type LibrarySettings = { notifications: boolean; completionNotification: boolean };
 
 /** Jobs that ask for free space are refused below this much. */
-export const LOW_STORAGE_BYTES = 200 * 1024 * 1024;
+const LOW_STORAGE_BYTES = 200 * 1024 * 1024;
 // Native progress events at most once a second, yet after as little as 4 KiB: a slow but live
 // transfer keeps resetting the no-data time-out (the library's default waits for 1 MiB).
 const PROGRESS_INTERVAL_MS = 1000;

@@ -5,12 +5,7 @@ import { createReports } from './reports';
 import type { DownloadCallback, Downloader, DownloaderInitOptions, DownloadJob } from './types';
 import { DownloadStatus } from './types';
 
-export type {
-  DownloadCallback,
-  DownloaderInitOptions,
-  DownloadJob,
-  DownloadStatusCode,
-} from './types';
+export type { DownloadJob } from './types';
 export { DownloadStatus } from './types';
 
 // The browser preview: each job is one fetch, and the file goes to the browser's own downloads

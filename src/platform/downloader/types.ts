@@ -15,8 +15,6 @@ export const DownloadStatus = {
   paused: 6,
 } as const;
 
-export type DownloadStatusCode = (typeof DownloadStatus)[keyof typeof DownloadStatus];
-
 /**
  * Gets every report of every download. `progress` is an integer percent: reported each time it
  * crosses the next multiple of the step, and once at 100 with the completion.

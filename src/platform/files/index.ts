@@ -4,7 +4,7 @@ import { errorMessage } from '../../utils/errorMessage';
 import type { Outcome } from '../../utils/outcome';
 import type { FilePath, Files } from './types';
 
-export type { FilePath, Files } from './types';
+export type { Files } from './types';
 
 let partCounter = 0;
 

@@ -2,7 +2,7 @@ import { errorMessage } from '../../utils/errorMessage';
 import type { Outcome } from '../../utils/outcome';
 import type { FilePath, Files } from './types';
 
-export type { FilePath, Files } from './types';
+export type { Files } from './types';
 
 // The preview keeps its files in the browser's origin-private file system, under these paths.
 const TEMPORARY_DIRECTORY = '/tmp';

@@ -8,7 +8,7 @@ import { firstPageIndexFor } from './settings';
 import type { PdfViewProps } from './types';
 
 export { PDF_VIEW_SETTINGS } from './settings';
-export type { PdfViewProps, PdfViewSettings } from './types';
+export type { PdfViewProps } from './types';
 
 // The library's fitPolicy numbers.
 const FIT_POLICY = { width: 0, height: 1, both: 2 } as const;

@@ -10,7 +10,7 @@ import { firstPageIndexFor } from './settings';
 import type { PdfViewProps, PdfViewSettings } from './types';
 
 export { PDF_VIEW_SETTINGS } from './settings';
-export type { PdfViewProps, PdfViewSettings } from './types';
+export type { PdfViewProps } from './types';
 
 type PDFDocumentProxy = PdfJs.PDFDocumentProxy;
 type PDFPageProxy = PdfJs.PDFPageProxy;

@@ -3,7 +3,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { deleteFile } from '../files';
 import type { PickedFile, PickResult } from './types';
 
-export type { PickedFile, Picker, PickResult } from './types';
+export type { PickedFile, PickResult } from './types';
 
 /**
  * One PDF, copied to the cache so it has a path. Android filters by MIME type, so files that

@@ -54,7 +54,8 @@ describe('externalStorageDirectory on iOS', () => {
   it('rejects with an UnsupportedOperationError without asking the library', async () => {
     const storage = load('ios');
     const failure = storage.externalStorageDirectory();
-    await expect(failure).rejects.toBeInstanceOf(storage.UnsupportedOperationError);
+    const { UnsupportedOperationError }: typeof import('./types') = require('./types');
+    await expect(failure).rejects.toBeInstanceOf(UnsupportedOperationError);
     await expect(failure).rejects.toMatchObject({
       name: 'UnsupportedOperationError',
       message: 'external storage is not available on iOS',

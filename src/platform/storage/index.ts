@@ -8,7 +8,6 @@ import type { Storage } from './types';
 import { UnsupportedOperationError } from './types';
 
 export type { Storage } from './types';
-export { UnsupportedOperationError } from './types';
 
 export const externalStorageDirectory: Storage['externalStorageDirectory'] = async () => {
   if (IS_IOS) throw new UnsupportedOperationError('external storage is not available on iOS');

@@ -1,7 +1,6 @@
 import type { Storage } from './types';
 
 export type { Storage } from './types';
-export { UnsupportedOperationError } from './types';
 
 // The preview has no external storage; downloads go to the browser's own download folder, so this
 // directory is only a name the screen passes on.

@@ -15,8 +15,7 @@ import { decideNavigation, navigationOf } from './navigation';
 import { CONSOLE_SCRIPT, consoleMessageOf, consoleMessageOfPost } from './pageConsole';
 import type { ConsoleMessage, DownloadRequest, WebViewProps } from './types';
 
-export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
-export { MESSAGE_LEVEL } from './types';
+export type { ConsoleMessage, DownloadRequest, WebViewProps } from './types';
 export { newWebViewKey } from './webViewKey';
 
 // Events cross the native boundary, and older native code sends fewer fields: check each one.

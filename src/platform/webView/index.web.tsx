@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { attachToFrame, type FrameHandlers, watchFrame } from './frame';
 import type { WebViewProps } from './types';
 
-export type { ConsoleMessage, DownloadRequest, MessageLevel, WebViewProps } from './types';
-export { MESSAGE_LEVEL } from './types';
+export type { ConsoleMessage, DownloadRequest, WebViewProps } from './types';
 export { newWebViewKey } from './webViewKey';
 
 const FRAME_STYLE: CSSProperties = {

@@ -42,7 +42,6 @@ export type WebViewProps = {
 /** What both variants of the adapter export. */
 export type WebViewAdapter = {
   WebView(props: WebViewProps): ReactNode;
-  MESSAGE_LEVEL: typeof MESSAGE_LEVEL;
   /** A `webViewKey` that no other web view of this run has. */
   newWebViewKey(prefix: string): string;
 };

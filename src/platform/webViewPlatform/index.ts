@@ -2,7 +2,7 @@ import type { OrvelaWebViewPlatformModule } from '../../../modules/webview-platf
 import OrvelaWebViewPlatform from '../../../modules/webview-platform';
 import type { ServiceWorkerRequest, WebViewPlatform } from './types';
 
-export type { ServiceWorkerRequest, WebViewPlatform } from './types';
+export type { WebViewPlatform } from './types';
 
 // The event crosses the native boundary: check each field rather than trust its type.
 type RawServiceWorkerRequest = { readonly [K in keyof ServiceWorkerRequest]?: unknown };

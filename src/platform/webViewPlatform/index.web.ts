@@ -1,6 +1,6 @@
 import type { WebViewPlatform } from './types';
 
-export type { ServiceWorkerRequest, WebViewPlatform } from './types';
+export type { WebViewPlatform } from './types';
 
 // The browser has no app-controlled web view: nothing to switch on, nothing supported.
 export const setWebContentsDebuggingEnabled: WebViewPlatform['setWebContentsDebuggingEnabled'] =
