@@ -5,12 +5,13 @@ import { expect, test } from '@playwright/test';
 
 import { type DemoSite, startDemoSite } from '../tools/demo-site/server';
 import { exportWebPreview, previewDir } from '../tools/exportWebPreview';
+import { e2ePorts } from '../tools/ports';
 
-// Two ports of their own, beside the one the other tests use.
-const e2ePort = Number(process.env.DEMO_PORT ?? 8797);
-const PORTS: number[] = (process.env.E2E_EXPORT_PORTS ?? `${e2ePort + 110},${e2ePort + 120}`)
-  .split(',')
-  .map(Number);
+// Two ports of their own, beside the one the other tests use (tools/e2e.ts checks them).
+const PORTS: readonly number[] = e2ePorts({
+  ...process.env,
+  E2E_PORT: process.env.DEMO_PORT,
+}).exports;
 
 function bundleText(dir: string): string {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');

@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 import { previewDir } from '../tools/exportWebPreview';
+import { DEFAULT_E2E_PORT, portFromEnv } from '../tools/ports';
 
-const port = Number(process.env.DEMO_PORT ?? 8797);
+// tools/e2e.ts passes E2E_PORT on as DEMO_PORT.
+const port = portFromEnv('DEMO_PORT', DEFAULT_E2E_PORT);
 
 export default defineConfig({
   testDir: '.',

@@ -2,7 +2,8 @@
 import { spawn } from 'node:child_process';
 
 import { errorMessage } from '../src/utils/errorMessage';
-import { demoPort, exportWebPreview } from './exportWebPreview';
+import { demoPort, exportWebPreview, reusableExport } from './exportWebPreview';
+import { checkPortsFree } from './ports';
 
 function guide(origin: string, largeFeed: boolean): string {
   return [
@@ -25,7 +26,12 @@ function guide(origin: string, largeFeed: boolean): string {
 
 async function main(): Promise<void> {
   const port = demoPort();
-  const previewDir = await exportWebPreview(port);
+  await checkPortsFree([{ port, variable: 'DEMO_PORT' }]);
+  const reused = reusableExport(port);
+  if (reused !== null) {
+    console.log(`demo: sources and settings unchanged, serving the export in ${reused}/`);
+  }
+  const previewDir = reused ?? (await exportWebPreview(port));
   const server = spawn(
     'node_modules/.bin/tsx',
     ['tools/demo-site/main.ts', '--preview', previewDir],
@@ -45,13 +51,28 @@ async function main(): Promise<void> {
       );
     }
   });
+  let stopping: NodeJS.Signals | null = null;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => server.kill(signal));
+    process.on(signal, () => {
+      stopping = signal;
+      server.kill(signal);
+    });
   }
-  server.on('exit', (code) => process.exit(code ?? 0));
+  server.on('exit', (code, signal) => {
+    if (stopping !== null) {
+      console.log(`demo: stopped (${stopping}); the demo site has closed`);
+      process.exit(code ?? 0);
+    }
+    // The site ended by itself: the preview is no longer served, so the demo ends with it.
+    const how = signal !== null ? `signal ${signal}` : `exit status ${code}`;
+    console.error(
+      `demo: the demo site server (tools/demo-site/main.ts) stopped (${how}); the preview is no longer served, so the demo ends`,
+    );
+    process.exit(code === 0 || code === null ? 1 : code);
+  });
 }
 
 main().catch((error: unknown) => {
-  console.error(errorMessage(error));
+  console.error(`demo: ${errorMessage(error)}`);
   process.exit(1);
 });

@@ -5,8 +5,12 @@ import { spawnSync } from 'node:child_process';
 import { errorMessage } from '../src/utils/errorMessage';
 import { exportWebPreview } from './exportWebPreview';
 import { findChromium } from './findChromium';
+import { checkPortsFree, e2ePorts } from './ports';
 
-const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
+function fail(error: unknown): never {
+  console.error(`e2e: ${errorMessage(error)}`);
+  process.exit(1);
+}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -19,21 +23,28 @@ if (!chromium) {
   process.exit(0);
 }
 
-console.log(`e2e: using ${chromium}`);
-exportWebPreview(E2E_PORT).then(
-  () => {
-    const result = spawnSync(
-      'npx',
-      ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, CHROMIUM_PATH: chromium, DEMO_PORT: String(E2E_PORT) },
+async function run(browser: string): Promise<number> {
+  const ports = e2ePorts();
+  await checkPortsFree([
+    { port: ports.app, variable: 'E2E_PORT' },
+    ...ports.exports.map((port) => ({ port, variable: 'E2E_EXPORT_PORTS' as const })),
+  ]);
+  console.log(`e2e: using ${browser}; ports ${ports.app} and ${ports.exports.join(', ')}`);
+  await exportWebPreview(ports.app);
+  const result = spawnSync(
+    'npx',
+    ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: browser,
+        DEMO_PORT: String(ports.app),
+        E2E_EXPORT_PORTS: ports.exports.join(','),
       },
-    );
-    process.exit(result.status ?? 1);
-  },
-  (error: unknown) => {
-    console.error(errorMessage(error));
-    process.exit(1);
-  },
-);
+    },
+  );
+  return result.status ?? 1;
+}
+
+run(chromium).then((status) => process.exit(status), fail);
