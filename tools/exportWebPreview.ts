@@ -16,7 +16,7 @@ export function previewDir(port: number): string {
 }
 
 /** The site settings of a preview wired to the demo site on this port. */
-function previewSettings(port: number) {
+export function previewSettings(port: number) {
   const origin = `http://127.0.0.1:${port}`;
   return { ORVELA_SITE_BASE_URL: origin, ORVELA_INITIATIVE_URL: `${origin}/fiorelune/` };
 }

@@ -63,6 +63,7 @@ export const PORT_FIXES = {
   E2E_EXPORT_PORTS:
     'set E2E_EXPORT_PORTS to two free ports, as in E2E_EXPORT_PORTS=9010,9020 (by default E2E_PORT plus 110 and plus 120)',
   DEMO_PORT: 'set DEMO_PORT to a free port',
+  METRO_PORT: 'set METRO_PORT to a free port',
 } as const;
 
 /** Rejects at the first port already taken, saying which variable picks another. */

@@ -3,42 +3,13 @@
  */
 import { isUtf8 } from 'node:buffer';
 import { promises as fs } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { parsePubDate, parseW3cDate } from '../../src/news/feedDates';
 import { resolveLink } from '../../src/news/feedLinks';
+import { request } from './request';
 import { type DemoSite, startDemoSite } from './server';
-
-type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-// node:http rather than fetch: it sends the path exactly as written, `..` and all.
-function request(
-  site: DemoSite,
-  target: string,
-  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
-): Promise<Reply> {
-  const { hostname, port } = new URL(site.url);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { hostname, port, path: target, method, headers, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 function utf8Text(body: Buffer): string {
   expect(isUtf8(body)).toBe(true);

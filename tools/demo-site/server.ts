@@ -1,7 +1,7 @@
 // A local stand-in for the association's web site, so the web preview can be tried end to end.
 
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { findArticle } from './articles';
 import { feedIdForPath, renderFeed } from './feeds';
@@ -24,6 +24,11 @@ export type DemoSiteOptions = {
   previewDir?: string;
   /** Serve the 10,000-item archive at the general news feed's address. */
   largeFeed?: boolean;
+  /**
+   * Address of a server that answers every path of no site page, web sockets too: the live
+   * preview's bundler, so the app and the site's pages share one origin. Not with `previewDir`.
+   */
+  upstream?: string;
 };
 
 export type DemoSite = { url: string; close(): Promise<void> };
@@ -89,6 +94,64 @@ function siteRoute(
 
   if (SITE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return notFound(pathname);
   return undefined;
+}
+
+/** Whether the site answers this request target itself; any other goes to the upstream. */
+function isSiteTarget(target: string): boolean {
+  if (!target.startsWith('/')) return true;
+  const { pathname } = new URL(`http://demo.invalid${target}`);
+  return (
+    feedIdForPath(pathname) !== undefined ||
+    pathname === '/fiorelune' ||
+    SITE_PREFIXES.some((prefix) => pathname.startsWith(prefix))
+  );
+}
+
+function forward(req: http.IncomingMessage, res: http.ServerResponse, upstream: URL): void {
+  const request = http.request(
+    {
+      host: upstream.hostname,
+      port: upstream.port,
+      method: req.method,
+      path: req.url,
+      headers: req.headers,
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  request.on('error', (error) => {
+    if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(`demo site: no answer from ${upstream.origin}: ${error.message}\n`);
+  });
+  req.pipe(request);
+}
+
+/** A web socket (the bundler's reload channel) goes through as bytes, both ways. */
+function tunnel(
+  req: http.IncomingMessage,
+  socket: net.Socket,
+  head: Buffer,
+  upstream: URL,
+): net.Socket {
+  const connection = net.connect(Number(upstream.port), upstream.hostname, () => {
+    const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    }
+    connection.write(`${lines.join('\r\n')}\r\n\r\n`);
+    connection.write(head);
+    connection.pipe(socket);
+    socket.pipe(connection);
+  });
+  const end = () => {
+    connection.destroy();
+    socket.destroy();
+  };
+  connection.on('error', end).on('close', end);
+  socket.on('error', end).on('close', end);
+  return connection;
 }
 
 function wantsHtml(req: http.IncomingMessage): boolean {
@@ -165,7 +228,12 @@ export async function startDemoSite({
   port,
   previewDir,
   largeFeed = false,
+  upstream,
 }: DemoSiteOptions): Promise<DemoSite> {
+  if (upstream !== undefined && previewDir !== undefined) {
+    throw new Error('The demo site serves an exported preview or an upstream, not both');
+  }
+  const upstreamUrl = upstream === undefined ? undefined : new URL(upstream);
   const context: RouteContext = {
     preview: previewDir === undefined ? undefined : await openPreview(previewDir),
     fallbackHost: DEMO_HOST,
@@ -173,6 +241,10 @@ export async function startDemoSite({
   };
 
   const server = http.createServer((req, res) => {
+    if (upstreamUrl && !isSiteTarget(req.url ?? '')) {
+      forward(req, res, upstreamUrl);
+      return;
+    }
     route(req, context).then(
       (reply) => send(req, res, reply),
       (error: unknown) => {
@@ -184,6 +256,21 @@ export async function startDemoSite({
         });
       },
     );
+  });
+
+  // Upgraded sockets leave the server's hands; close() ends them itself.
+  const tunnels = new Set<net.Socket>();
+  server.on('upgrade', (req: http.IncomingMessage, socket: net.Socket, head: Buffer) => {
+    if (!upstreamUrl || isSiteTarget(req.url ?? '')) {
+      socket.destroy();
+      return;
+    }
+    const connection = tunnel(req, socket, head, upstreamUrl);
+    tunnels.add(socket).add(connection);
+    socket.on('close', () => {
+      tunnels.delete(socket);
+      tunnels.delete(connection);
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -204,6 +291,7 @@ export async function startDemoSite({
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive sockets would hold close() open.
         server.closeAllConnections();
+        tunnels.forEach((socket) => socket.destroy());
       });
       return closing;
     },
