@@ -89,7 +89,7 @@ afterEach(() => jest.useRealTimers());
 /** Runs the fetch to its end on the fake clock. */
 async function settle<T>(pending: Promise<T>): Promise<T> {
   let done = false;
-  void pending.finally(() => (done = true));
+  pending.finally(() => (done = true)).catch(() => undefined);
   for (let elapsed = 0; !done && elapsed < 600_000; elapsed += 1000) {
     await jest.advanceTimersByTimeAsync(1000);
   }
