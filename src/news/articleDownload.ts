@@ -16,7 +16,7 @@ export type ArticleDownloadDeps = {
 };
 
 // The name's share of the 255-byte limit: the temporary file adds a suffix of up to 32 bytes.
-export const ARTICLE_NAME_MAX_BYTES = NAME_LIMIT_BYTES - 32;
+const ARTICLE_NAME_MAX_BYTES = NAME_LIMIT_BYTES - 32;
 
 /** Exact letter case, no dot needed: "reportpdf" is a PDF, "REPORT.PDF" is not. */
 const isPdfName = (name: string) => name.endsWith('pdf');

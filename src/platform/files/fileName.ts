@@ -17,7 +17,7 @@ const encoder = new TextEncoder();
 const utf8Bytes = (text: string) => encoder.encode(text).length;
 
 /** Each unpaired surrogate as U+FFFD: such a name cannot be encoded (`encodeURIComponent` throws). */
-export function wellFormed(text: string): string {
+function wellFormed(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
