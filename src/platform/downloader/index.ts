@@ -88,7 +88,8 @@ export function createDownloader(platform: DownloaderPlatform = DEVICE): Downloa
     // Names of downloads still running from an earlier run stay reserved.
     await attachExisting();
     if (job.requiresStorageNotLow) {
-      const low = lowSpace(running.values(), null);
+      // Its own size counts too, when the page announced it.
+      const low = lowSpace(running.values(), positiveOrNull(job.expectedBytes) ?? 0);
       if (low !== null) throw new Error(low);
     }
     if (job.saveInPublicStorage) {
@@ -128,12 +129,10 @@ export function createDownloader(platform: DownloaderPlatform = DEVICE): Downloa
       expectedBytes: positiveOrNull(job.expectedBytes),
       bytesDownloaded: 0,
       timer: null,
-      finished: false,
+      ended: null,
     };
     // Others may have started, or told their size, since this one was accepted.
-    jobs.watch(tracker, (self) =>
-      job.requiresStorageNotLow ? lowSpace(running.values(), self) : null,
-    );
+    jobs.watch(tracker, () => (job.requiresStorageNotLow ? lowSpace(running.values()) : null));
     task.start();
     running.set(id, tracker);
     report(id, DownloadStatus.enqueued, 0);

@@ -21,7 +21,8 @@ export type Tracker = {
   expectedBytes: number | null;
   bytesDownloaded: number;
   timer: ReturnType<typeof setTimeout> | null;
-  finished: boolean;
+  /** The status it ended with, once reported; null while it runs. */
+  ended: number | null;
 };
 
 type Reports = ReturnType<typeof createReports>;
@@ -44,8 +45,10 @@ export function createJobs({ crossesStep, report }: Reports) {
   const running = new Map<string, Tracker>();
 
   function finish(tracker: Tracker, status: number, progress: number): void {
-    if (tracker.finished) return;
-    tracker.finished = true;
+    // A file that arrives after all (its `done` came after our time-out) is still complete.
+    const late = status === DownloadStatus.complete && tracker.ended !== DownloadStatus.complete;
+    if (tracker.ended !== null && !late) return;
+    tracker.ended = status;
     if (tracker.timer !== null) clearTimeout(tracker.timer);
     tracker.timer = null;
     running.delete(tracker.id);
@@ -66,7 +69,7 @@ export function createJobs({ crossesStep, report }: Reports) {
 
   function armTimeout(tracker: Tracker): void {
     const { timeoutMs } = tracker;
-    if (timeoutMs === null || tracker.finished) return;
+    if (timeoutMs === null || tracker.ended !== null) return;
     if (tracker.timer !== null) clearTimeout(tracker.timer);
     tracker.timer = setTimeout(() => {
       tracker.timer = null;
@@ -75,13 +78,13 @@ export function createJobs({ crossesStep, report }: Reports) {
   }
 
   /**
-   * Follows the task's native events. `checkSpace` runs when the server has answered and
-   * gives the reason to stop, if any.
+   * Follows the task's native events. `checkSpace` runs when the server has answered and at
+   * each reported step, and gives the reason to stop, if any.
    */
   function watch(tracker: Tracker, checkSpace: (tracker: Tracker) => string | null): void {
     tracker.task
       .begin(({ expectedBytes }) => {
-        if (tracker.finished) return;
+        if (tracker.ended !== null) return;
         tracker.expectedBytes = positiveOrNull(expectedBytes) ?? tracker.expectedBytes;
         const low = checkSpace(tracker);
         if (low !== null) return stop(tracker, low);
@@ -89,7 +92,7 @@ export function createJobs({ crossesStep, report }: Reports) {
         armTimeout(tracker);
       })
       .progress(({ bytesDownloaded, bytesTotal }) => {
-        if (tracker.finished) return;
+        if (tracker.ended !== null) return;
         armTimeout(tracker);
         tracker.bytesDownloaded = bytesDownloaded;
         tracker.expectedBytes = positiveOrNull(bytesTotal) ?? tracker.expectedBytes;
@@ -97,11 +100,14 @@ export function createJobs({ crossesStep, report }: Reports) {
         if (percent === null) return;
         if (!crossesStep(tracker.progress, percent)) return;
         tracker.progress = percent;
+        // Other downloads and other apps fill the disk too.
+        const low = checkSpace(tracker);
+        if (low !== null) return stop(tracker, low);
         report(tracker.id, DownloadStatus.running, percent);
       })
       .done(() => finish(tracker, DownloadStatus.complete, 100))
       .error(({ error, errorCode }) => {
-        if (tracker.finished) return;
+        if (tracker.ended !== null) return;
         debugLog(`downloader: ${tracker.id} failed (${errorCode}): ${error}`);
         const status = CANCEL_ERROR_CODES.has(errorCode)
           ? DownloadStatus.canceled

@@ -8,6 +8,9 @@ import { percentOf, positiveOrNull } from './jobs';
 import type { createReports } from './reports';
 import { DownloadStatus } from './types';
 
+// The time-out the Fiorelune screen gives every job.
+const REATTACHED_TIMEOUT_MS = 15_000;
+
 /** Attaches, once per process (again after a failure), every task the library still has. */
 export function createReattach(jobs: Jobs, { report }: ReturnType<typeof createReports>) {
   let existingAttached: Promise<void> | undefined;
@@ -20,21 +23,19 @@ export function createReattach(jobs: Jobs, { report }: ReturnType<typeof createR
       id: task.id,
       task,
       destination: task.destination ?? null,
-      timeoutMs: positiveOrNull(task.metadata.timeoutMs),
+      // A task of an older build may lack it: every re-attached job gets its timer.
+      timeoutMs: positiveOrNull(task.metadata.timeoutMs) ?? REATTACHED_TIMEOUT_MS,
       progress: percentOf(task.bytesDownloaded, task.bytesTotal) ?? 0,
       expectedBytes: positiveOrNull(task.bytesTotal),
       bytesDownloaded: task.bytesDownloaded,
       timer: null,
-      finished: false,
+      ended: null,
     };
     jobs.running.set(task.id, tracker);
     jobs.watch(tracker, () => null);
-    if (paused) {
-      report(task.id, DownloadStatus.paused, tracker.progress);
-    } else {
-      report(task.id, DownloadStatus.running, tracker.progress);
-      jobs.armTimeout(tracker);
-    }
+    report(task.id, paused ? DownloadStatus.paused : DownloadStatus.running, tracker.progress);
+    // A paused one too: if it never resumes, it fails like any download without data.
+    jobs.armTimeout(tracker);
   }
 
   return function attachExisting(): Promise<void> {

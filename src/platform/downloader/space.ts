@@ -23,18 +23,21 @@ const megabytes = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
 const owedBy = (tracker: Tracker) =>
   tracker.expectedBytes === null ? 0 : Math.max(0, tracker.expectedBytes - tracker.bytesDownloaded);
 
-/** Free space less what the running downloads (all but `except`) will still write. */
-function spaceLeft(running: Iterable<Tracker>, except: Tracker | null): number | null {
+/** Free space less what the running downloads, and a new job of `newBytes`, will still write. */
+function spaceLeft(running: Iterable<Tracker>, newBytes: number): number | null {
   const free = freeSpace();
   if (free === null) return null;
-  let owed = 0;
-  for (const tracker of running) if (tracker !== except) owed += owedBy(tracker);
+  let owed = newBytes;
+  for (const tracker of running) owed += owedBy(tracker);
   return free - owed;
 }
 
-/** Why there is no room, or null when there is (or the free space is unknown). */
-export function lowSpace(running: Iterable<Tracker>, except: Tracker | null): string | null {
-  const left = spaceLeft(running, except);
+/**
+ * Why there is no room once every running download, and a new job of `newBytes` if any, is
+ * written; null when there is (or the free space is unknown).
+ */
+export function lowSpace(running: Iterable<Tracker>, newBytes = 0): string | null {
+  const left = spaceLeft(running, newBytes);
   if (left === null || left >= LOW_STORAGE_BYTES) return null;
   return `storage is low: ${megabytes(left)} free once the running downloads are written, under ${megabytes(LOW_STORAGE_BYTES)}`;
 }
