@@ -48,9 +48,10 @@ describe('createReceiver', () => {
     const port = createReceiver<string>();
     const listener = jest.fn();
     port.listen(listener);
-    port.sender.send('queued');
+    expect(port.sender.send('queued')).toBe(true);
     port.close();
-    expect(() => port.sender.send('late')).not.toThrow();
+    // Dropped, not kept: a closed screen's receiver must not grow with every report.
+    expect(port.sender.send('late')).toBe(false);
     await flush();
     expect(listener).not.toHaveBeenCalled();
   });

@@ -2,8 +2,11 @@
 // (the downloader's callback) finds whichever screen owns the name right now and sends to it.
 
 export interface Sender<T> {
-  /** Queues the message; it reaches the listener later, never inside this call. */
-  send(message: T): void;
+  /**
+   * Queues the message; it reaches the listener later, never inside this call. False when the
+   * receiver is closed: the message is dropped, not kept.
+   */
+  send(message: T): boolean;
 }
 
 export interface Receiver<T> {
@@ -44,9 +47,10 @@ export function createReceiver<T>(): Receiver<T> {
 
   const sender: Sender<T> = {
     send(message) {
-      if (closed) return;
+      if (closed) return false;
       queue.push(message);
       schedule();
+      return true;
     },
   };
 

@@ -1,5 +1,5 @@
 import type { Outcome } from '../utils/outcome';
-import { ARTICLE_NAME_MAX_BYTES, handleArticleDownload, plainFileName } from './articleDownload';
+import { handleArticleDownload } from './articleDownload';
 
 const URL = 'https://www.orvela.test/files/x';
 const TMP = 'file:///cache';
@@ -34,7 +34,9 @@ describe('handleArticleDownload', () => {
     ['../../etc/report.pdf', 'pdf', 'report.pdf'],
     ['a/b\\c\\report.pdf', 'pdf', 'report.pdf'],
     ['rep\u0000or\nt.pdf', 'pdf', 'report.pdf'],
-    ['Verbale [2024] #3 | 50%.pdf', 'pdf', 'Verbale [2024] #3 | 50%.pdf'],
+    ['Verbale [2024] #3 | 50%.pdf', 'pdf', 'Verbale [2024] #3 _ 50%.pdf'],
+    // A lone surrogate would make the file's address unencodable.
+    ['rep\uD800ort.pdf', 'pdf', 'rep\uFFFDort.pdf'],
     ['invoice\u202Efdp.apk', 'external', null],
     ['report.pdf. . ', 'pdf', 'report.pdf'],
     ['\u200Brep\u0085or\u009ft\u2066.pdf', 'pdf', 'report.pdf'],
@@ -101,30 +103,5 @@ describe('handleArticleDownload', () => {
     fail(new Error('no app'));
     await Promise.resolve();
     expect(deps.log).toHaveBeenLastCalledWith(`download: could not open ${URL}: no app`);
-  });
-});
-
-describe('plainFileName', () => {
-  it.each([
-    ['C:\\Users\\x\\report.pdf', 'report.pdf'],
-    ['.hidden.pdf', '.hidden.pdf'],
-    ['...pdf', '...pdf'],
-    ['\u0007', null],
-    ['\u202E', null],
-    ['. .', null],
-  ])('%j → %j', (name, expected) => {
-    expect(plainFileName(name)).toBe(expected);
-  });
-
-  it.each([
-    ['ASCII', 'a'.repeat(400)],
-    ['two-byte letters', 'è'.repeat(300)],
-    ['four-byte emoji', '📄'.repeat(100)],
-  ])('shortens a long name of %s to its share of 255 bytes, keeping the extension', (_c, stem) => {
-    const name = plainFileName(`${stem}.pdf`)!;
-    expect(name.endsWith(`${stem.slice(0, 2)}.pdf`)).toBe(true);
-    const bytes = new TextEncoder().encode(name).length;
-    expect(bytes).toBeLessThanOrEqual(ARTICLE_NAME_MAX_BYTES);
-    expect(bytes).toBeGreaterThan(ARTICLE_NAME_MAX_BYTES - 4);
   });
 });

@@ -1,4 +1,4 @@
-import { NAME_LIMIT_BYTES, shortenName, visibleName } from '../platform/files/fileName';
+import { NAME_LIMIT_BYTES, plainFileName } from '../platform/files/fileName';
 import { downloadLine } from '../shell/logLines';
 import { errorMessage } from '../utils/errorMessage';
 import type { Outcome } from '../utils/outcome';
@@ -16,18 +16,7 @@ export type ArticleDownloadDeps = {
 };
 
 // The name's share of the 255-byte limit: the temporary file adds a suffix of up to 32 bytes.
-export const ARTICLE_NAME_MAX_BYTES = NAME_LIMIT_BYTES - 32;
-
-/**
- * The page names the file, so the name is reduced to a plain file name that cannot leave the
- * directory or pass for another: the last path segment, without controls, format characters
- * and trailing dots and blanks, within the length limit; "", "." and ".." are refused.
- */
-export function plainFileName(suggested: string | null): string | null {
-  if (suggested === null) return null;
-  const name = visibleName(suggested.split(/[/\\]/).pop() ?? '');
-  return name === '' ? null : shortenName(name, ARTICLE_NAME_MAX_BYTES);
-}
+const ARTICLE_NAME_MAX_BYTES = NAME_LIMIT_BYTES - 32;
 
 /** Exact letter case, no dot needed: "reportpdf" is a PDF, "REPORT.PDF" is not. */
 const isPdfName = (name: string) => name.endsWith('pdf');
@@ -47,7 +36,11 @@ export async function handleArticleDownload(
     return;
   }
 
-  const fileName = plainFileName(request.suggestedFileName);
+  // The page names the file: reduced to a plain name that cannot leave the directory.
+  const fileName =
+    request.suggestedFileName === null
+      ? null
+      : plainFileName(request.suggestedFileName, ARTICLE_NAME_MAX_BYTES);
   if (fileName === null) {
     deps.log(`download: no usable file name in "${request.suggestedFileName ?? ''}"`);
     return;

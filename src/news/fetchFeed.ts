@@ -20,9 +20,8 @@ type ResponseLike = {
   type?: string;
   url?: string;
   headers: { get(name: string): string | null };
-  /** A stream where the platform has one (the phone's fetch, browsers, Node). */
-  body?: { getReader(): BodyReader } | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
+  /** Every platform streams it (the phone's expo/fetch, browsers, Node); null is no body. */
+  body: { getReader(): BodyReader } | null;
 };
 
 export type FetchLike = (
@@ -38,12 +37,17 @@ export type FetchFeedOptions = {
   maxBytes?: number;
   /** A fetch that receives nothing for this long fails. */
   idleTimeoutMs?: number;
+  /** The whole fetch, redirects, headers and body, fails past this. */
+  deadlineMs?: number;
 };
 
 const MAX_REDIRECTS = 5;
 // The 10,000-item archive is about 15 MB; the fetch inflates gzip, br and zstd by itself.
 const MAX_FEED_BYTES = 32 * 1024 * 1024;
 const FEED_IDLE_TIMEOUT_MS = 30_000;
+// A server that sends a byte now and then would keep the idle timer alive for ever; 120 s
+// fits the 10,000-item archive on a slow phone line.
+const FEED_DEADLINE_MS = 120_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -74,12 +78,9 @@ async function readBody(
   onBytes: () => void,
 ): Promise<Uint8Array> {
   const tooLarge = () => new Error(`body larger than ${maxBytes} bytes`);
-  const reader = response.body?.getReader();
-  if (reader === undefined) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > maxBytes) throw tooLarge();
-    return whole;
-  }
+  // A null body (204, 304) is an empty one.
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
@@ -106,7 +107,7 @@ async function readBody(
 
 /**
  * GET of the feed with no headers of ours; the body as bytes, read as a stream within a byte
- * budget. Redirects are counted and capped where the platform hands them to us (Node, the
+ * budget, an idle timer and an overall deadline. Redirects are counted and capped where the platform hands them to us (Node, the
  * phone); browsers follow them themselves, within their own limits.
  */
 export async function fetchFeed(
@@ -117,9 +118,10 @@ export async function fetchFeed(
     fetchImpl = fetch as FetchLike,
     maxBytes = MAX_FEED_BYTES,
     idleTimeoutMs = FEED_IDLE_TIMEOUT_MS,
+    deadlineMs = FEED_DEADLINE_MS,
   }: FetchFeedOptions = {},
 ): Promise<Outcome<FetchedFeed>> {
-  // Our own controller: closing the screen, the idle timer and the budget all stop the fetch.
+  // Our own controller: closing the screen, the timers and the budget all stop the fetch.
   const controller = new AbortController();
   const abortFromOutside = () => controller.abort(signal?.reason);
   if (signal?.aborted) abortFromOutside();
@@ -133,6 +135,11 @@ export async function fetchFeed(
       controller.abort();
     }, idleTimeoutMs);
   };
+  let late = false;
+  const deadline = setTimeout(() => {
+    late = true;
+    controller.abort();
+  }, deadlineMs);
   const init = { method: 'GET', signal: controller.signal } as const;
 
   let current = url;
@@ -165,10 +172,12 @@ export async function fetchFeed(
       };
     }
   } catch (error) {
+    if (late) return { kind: 'error', message: `fetch: not complete within ${deadlineMs} ms` };
     if (idle) return { kind: 'error', message: `fetch: no data for ${idleTimeoutMs} ms` };
     return { kind: 'error', message: `fetch: ${errorMessage(error)}` };
   } finally {
     clearTimeout(timer);
+    clearTimeout(deadline);
     signal?.removeEventListener('abort', abortFromOutside);
     // Stops a body left unread (a redirect's, or one past the budget).
     controller.abort();

@@ -233,7 +233,7 @@ describe('redirects between schemes', () => {
       return {
         status: next === undefined ? 200 : 302,
         headers: new Headers(next === undefined ? {} : { location: next }),
-        arrayBuffer: async () => new TextEncoder().encode(RSS('Arrivato')).buffer,
+        body: new Response(RSS('Arrivato')).body,
       };
     };
 

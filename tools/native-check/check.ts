@@ -156,7 +156,9 @@ async function libraryUnit(
       (file) => file.path.endsWith('.java') && !DECLARATIONS_ONLY[`${patch.library}/${file.path}`],
     )
     .map((file) => join(libraryDir, file.path))
-    .filter((path) => roots.some((root) => path.startsWith(`${root}/`)));
+    .filter((path) => roots.some((root) => path.startsWith(`${root}/`)))
+    // A file the patch adds is not in the library as published.
+    .filter((path) => existsSync(path));
   const generated = generatedJava ? filesUnder(generatedJava, '.java') : [];
   return compilers.javac(
     [...patched, ...generated],

@@ -26,6 +26,7 @@ describe('plainDownloadName', () => {
       'secret.txt',
     ],
     ['a malformed escape as written', null, 'https://x.test/100%.pdf', '100%.pdf'],
+    ['a lone surrogate as U+FFFD', 'a\uD800.pdf', 'https://x.test/', 'a\uFFFD.pdf'],
     ['"download" when nothing is left', null, 'https://x.test/files/', 'download'],
     ['"download" for an address that does not parse', '', 'not a url', 'download'],
   ])('takes %s', (_case, suggested, url, expected) => {
@@ -37,7 +38,8 @@ describe('plainDownloadName', () => {
     ['a multi-byte extension', 'a'.repeat(300), '.ñçé'],
   ])('shortens a long name within 255 bytes and keeps its extension: %s', (_c, stem, ext) => {
     const name = plainDownloadName(`${stem}${ext}`, 'https://x.test/');
-    expect(name.endsWith(`${stem.slice(0, 1)}${ext}`)).toBe(true);
+    expect(name.startsWith(stem.slice(0, 3))).toBe(true);
+    expect(name).toMatch(new RegExp(`~[0-9a-f]{8}${ext.replace('.', '\\.')}$`, 'u'));
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(230);
   });
 });

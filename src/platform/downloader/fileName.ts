@@ -1,14 +1,11 @@
 // How a download is named on disk. Pure, so the rule can be checked without a file system.
 
-import { shortenName, splitExtension, visibleName } from '../files/fileName';
+import { plainFileName, splitExtension } from '../files/fileName';
 
 const FALLBACK_NAME = 'download';
 // Room for a " (n)" suffix and the library's ".tmp" while it downloads, within 255 bytes.
 const MAX_NAME_BYTES = 230;
 const MAX_ATTEMPTS = 10_000;
-
-// The characters FAT-formatted cards refuse.
-const UNSAFE = /["*:<>?|]/g;
 
 function lastPathSegment(url: string): string {
   let path: string;
@@ -25,20 +22,16 @@ function lastPathSegment(url: string): string {
   }
 }
 
-function clean(candidate: string): string {
-  // Only the last part of anything that looks like a path.
-  const base = candidate.split(/[/\\]/).pop() ?? '';
-  // No hidden names, no "." or "..", nothing a shell or a card trims away at either end.
-  const name = visibleName(base.replace(UNSAFE, '_')).replace(/^[\s.]+/, '');
-  return name === '' ? '' : shortenName(name, MAX_NAME_BYTES);
-}
-
 /**
  * A plain file name for a download: the suggested name when it has one, else the address's last
  * path segment, decoded; no directory parts, no control characters, never empty.
  */
 export function plainDownloadName(suggested: string | null, url: string): string {
-  return clean(suggested ?? '') || clean(lastPathSegment(url)) || FALLBACK_NAME;
+  return (
+    plainFileName(suggested ?? '', MAX_NAME_BYTES) ??
+    plainFileName(lastPathSegment(url), MAX_NAME_BYTES) ??
+    FALLBACK_NAME
+  );
 }
 
 /** `name` if free, else "name (1).ext", "name (2).ext", … — the first that does not exist. */

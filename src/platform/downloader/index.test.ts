@@ -253,11 +253,13 @@ describe('enqueueDownload', () => {
 
 describe('free space', () => {
   const MB = 1024 * 1024;
+  const GB = 1024 * MB;
 
   it.each([
-    // free MB, sizes known at enqueue, jobs accepted
-    [250, true, 1],
-    [1024, true, 9],
+    // free MB, sizes known at enqueue, jobs accepted (each must leave 200 MB once written)
+    [250, true, 0],
+    [300, true, 1],
+    [1024, true, 8],
     [250, false, 20],
   ])(
     '%i MB free, 20 jobs of 100 MB, sizes known up front: %s → %i accepted',
@@ -273,37 +275,84 @@ describe('free space', () => {
     },
   );
 
-  it('checks again when a job begins, counting what the others still have to write', async () => {
+  it('does not let two 1 GB downloads begin with 1.3 GB free', async () => {
     const { adapter, tasks, reports, callback } = load();
     await adapter.registerCallback(callback, 10);
-    mockDisk.free = 250 * MB;
-    for (let n = 0; n < 3; n++) await adapter.enqueueDownload(JOB);
-    const [first, second, third] = tasks as [FakeTask, FakeTask, FakeTask];
+    mockDisk.free = 1.3 * GB;
+    // Sizes unknown until the servers answer.
+    await adapter.enqueueDownload(JOB);
+    await adapter.enqueueDownload(JOB);
+    const [first, second] = tasks as [FakeTask, FakeTask];
 
-    first.emit('begin', { expectedBytes: 100 * MB, headers: {} });
-    second.emit('begin', { expectedBytes: 100 * MB, headers: {} });
+    first.emit('begin', { expectedBytes: GB, headers: {} });
+    second.emit('begin', { expectedBytes: GB, headers: {} });
     expect(first.stop).not.toHaveBeenCalled();
     expect(second.stop).toHaveBeenCalledTimes(1);
     expect(reports).toContainEqual([second.id, 4, 0]);
 
-    // Written and done: the first owes nothing any more.
-    first.emit('progress', { bytesDownloaded: 100 * MB, bytesTotal: 100 * MB });
+    // Written and done: the first owes nothing any more, and the disk has what is left.
+    first.emit('progress', { bytesDownloaded: GB, bytesTotal: GB });
     first.emit('done');
-    third.emit('begin', { expectedBytes: 100 * MB, headers: {} });
-    expect(third.stop).not.toHaveBeenCalled();
+    mockDisk.free = 0.3 * GB;
+    await expect(adapter.enqueueDownload({ ...JOB, expectedBytes: 50 * MB })).resolves.toMatch(
+      /^dl-/,
+    );
+    await expect(adapter.enqueueDownload({ ...JOB, expectedBytes: 100 * MB })).resolves.toBeNull();
   });
 
-  it('counts only what a running job has still to write', async () => {
+  it('counts what is written once: on the disk, no longer as owed', async () => {
     const { adapter, tasks } = load();
-    mockDisk.free = 450 * MB;
+    mockDisk.free = 650 * MB;
     await adapter.enqueueDownload(JOB);
     const first = tasks[0] as FakeTask;
     first.emit('begin', { expectedBytes: 300 * MB, headers: {} });
-    await expect(adapter.enqueueDownload(JOB)).resolves.toBeNull();
-    // 200 MB written: 100 MB still owed, so 450 MB free leave 350.
+    await expect(adapter.enqueueDownload({ ...JOB, expectedBytes: 200 * MB })).resolves.toBeNull();
+    // 200 MB written: 100 MB still owed, and 450 MB free leave 150 for a 200 MB job, 250 for 100.
     first.emit('progress', { bytesDownloaded: 200 * MB, bytesTotal: 300 * MB });
     mockDisk.free = 450 * MB;
-    await expect(adapter.enqueueDownload(JOB)).resolves.toMatch(/^dl-/);
+    await expect(adapter.enqueueDownload({ ...JOB, expectedBytes: 100 * MB })).resolves.toMatch(
+      /^dl-/,
+    );
+  });
+
+  it('checks again while the download runs: the disk may fill meanwhile', async () => {
+    const { adapter, tasks, reports, callback } = load();
+    await adapter.registerCallback(callback, 10);
+    mockDisk.free = 2 * GB;
+    await adapter.enqueueDownload(JOB);
+    const task = tasks[0] as FakeTask;
+    task.emit('begin', { expectedBytes: GB, headers: {} });
+    task.emit('progress', { bytesDownloaded: 0.2 * GB, bytesTotal: GB });
+    expect(task.stop).not.toHaveBeenCalled();
+    // Another app takes 1.4 GB: 0.4 GB free, 0.7 GB still to write.
+    mockDisk.free = 0.4 * GB;
+    task.emit('progress', { bytesDownloaded: 0.3 * GB, bytesTotal: GB });
+    expect(task.stop).toHaveBeenCalledTimes(1);
+    expect(reports.at(-1)).toEqual([task.id, 4, 30]);
+  });
+});
+
+describe('names of running downloads, as the storage compares them', () => {
+  it.each([
+    ['letter case', 'Report.pdf', 'report.pdf', 'report (1).pdf'],
+    ['composed and decomposed letters', 'Citt\u00e0.pdf', 'Citta\u0300.pdf', 'Citta\u0300 (1).pdf'],
+    ['the other’s temporary file', 'x.pdf', 'x.pdf.tmp', 'x.pdf (1).tmp'],
+    ['a name whose temporary file is the other', 'x.pdf.tmp', 'x.pdf', 'x (1).pdf'],
+  ])('keeps two downloads apart by %s', async (_case, first, second, renamed) => {
+    const { adapter, library } = load();
+    await adapter.enqueueDownload({ ...JOB, fileName: first });
+    await adapter.enqueueDownload({ ...JOB, fileName: second });
+    expect(library.createDownloadTask.mock.calls.map(([params]) => params.destination)).toEqual([
+      `${DIRECTORY}/${first}`,
+      `${DIRECTORY}/${renamed}`,
+    ]);
+  });
+
+  it('keeps away from a temporary file left on disk', async () => {
+    const { adapter, library } = load();
+    mockDisk.files.add(`file://${DIRECTORY}/a.pdf.tmp`);
+    await adapter.enqueueDownload({ ...JOB, fileName: 'a.pdf' });
+    expect(library.createDownloadTask.mock.calls[0][0].destination).toBe(`${DIRECTORY}/a (1).pdf`);
   });
 });
 
@@ -361,8 +410,24 @@ describe('reports', () => {
 
     // What the stop itself makes the library send changes nothing.
     task.emit('error', { error: 'stopped', errorCode: -1 });
-    task.emit('done');
+    task.emit('progress', { bytesDownloaded: 90, bytesTotal: 100 });
     expect(reports.at(-1)).toEqual([id, 4, 10]);
+    expect(reports.filter(([, status]) => status === 4)).toHaveLength(1);
+  });
+
+  it('reports a file that arrives after the time-out as complete after all, once', async () => {
+    jest.useFakeTimers();
+    const { id, task, reports } = await started();
+    task.emit('begin');
+    jest.advanceTimersByTime(15_000);
+    expect(reports.at(-1)).toEqual([id, 4, 0]);
+    // The file is on disk: its completion is given.
+    task.emit('done');
+    task.emit('done');
+    expect(reports.slice(-2)).toEqual([
+      [id, 4, 0],
+      [id, 3, 100],
+    ]);
   });
 
   it('fails a job whose server never answers, 15 s after the hand-over', async () => {
@@ -400,10 +465,37 @@ describe('reports', () => {
       ['earlier-1', 2, 40],
       ['earlier-2', 6, 50],
     ]);
-    // Its time-out came back with it; a paused download waits without one.
+    // Each has its time-out: the one it came back with, or the screen's 15 s for a task
+    // without one, so a paused download that never resumes is reported too.
     jest.advanceTimersByTime(15_000);
     expect(running.stop).toHaveBeenCalledTimes(1);
+    expect(paused.stop).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual([
+      ['earlier-1', 4, 40],
+      ['earlier-2', 4, 50],
+    ]);
+  });
+
+  it('keeps following a re-attached paused download that resumes', async () => {
+    jest.useFakeTimers();
+    const { adapter, library, reports, callback } = load();
+    const paused = fakeTask('earlier-2', {
+      state: 'PAUSED',
+      bytesDownloaded: 5,
+      bytesTotal: 10,
+      metadata: { timeoutMs: 15_000 },
+    });
+    library.getExistingDownloadTasks.mockResolvedValue([paused]);
+    await adapter.registerCallback(callback, 10);
+    jest.advanceTimersByTime(10_000);
+    paused.emit('progress', { bytesDownloaded: 8, bytesTotal: 10 });
+    jest.advanceTimersByTime(10_000);
+    paused.emit('done');
     expect(paused.stop).not.toHaveBeenCalled();
-    expect(reports).toEqual([['earlier-1', 4, 40]]);
+    expect(reports).toEqual([
+      ['earlier-2', 6, 50],
+      ['earlier-2', 2, 80],
+      ['earlier-2', 3, 100],
+    ]);
   });
 });

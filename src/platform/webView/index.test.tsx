@@ -161,6 +161,20 @@ describe('navigations', () => {
       false,
       null,
     ],
+    [
+      'a server redirect to market: after a tap',
+      true,
+      { url: 'market://details?id=x', isTopFrame: true, hasGesture: true, isRedirect: true },
+      false,
+      null,
+    ],
+    [
+      'a server redirect to whatsapp: after a tap on iOS',
+      false,
+      { url: 'whatsapp://send', isTopFrame: true, navigationType: 'click', isRedirect: true },
+      false,
+      null,
+    ],
   ])('%s', (_case, android, request, loads, handedOver) => {
     mockIsAndroid = android;
     renderWebView();

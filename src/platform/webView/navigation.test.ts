@@ -1,14 +1,15 @@
 import { decideNavigation, navigationOf } from './navigation';
 
 describe('decideNavigation', () => {
-  const untapped = { isTopFrame: true, tapped: false };
-  const tapped = { isTopFrame: true, tapped: true };
-  const tappedInFrame = { isTopFrame: false, tapped: true };
+  const untapped = { isTopFrame: true, tapped: false, isRedirect: false };
+  const tapped = { isTopFrame: true, tapped: true, isRedirect: false };
+  const tappedInFrame = { isTopFrame: false, tapped: true, isRedirect: false };
+  const redirectedAfterTap = { isTopFrame: true, tapped: true, isRedirect: true };
 
   it.each(['https://www.orvela.test/a', 'HTTP://127.0.0.1:8787/', 'about:blank', 'about:srcdoc'])(
-    'keeps %s in the view, tapped or not, in any frame',
+    'keeps %s in the view, tapped or not, in any frame, redirected or not',
     (url) => {
-      for (const how of [untapped, tapped, tappedInFrame]) {
+      for (const how of [untapped, tapped, tappedInFrame, redirectedAfterTap]) {
         expect(decideNavigation({ url, ...how })).toBe('load');
       }
     },
@@ -24,6 +25,8 @@ describe('decideNavigation', () => {
     expect(decideNavigation({ url, ...tapped })).toBe('hand-over');
     expect(decideNavigation({ url, ...untapped })).toBe('refuse');
     expect(decideNavigation({ url, ...tappedInFrame })).toBe('refuse');
+    // A server redirect is never the user's tap, whatever the gesture flag says.
+    expect(decideNavigation({ url, ...redirectedAfterTap })).toBe('refuse');
   });
 
   it.each([
@@ -53,17 +56,49 @@ describe('navigationOf: how each platform tells a tap', () => {
       'Android: the gesture flag of our patch',
       true,
       { hasGesture: true, navigationType: 'other' },
-      true,
+      { tapped: true, isRedirect: false },
     ],
-    ['Android: no gesture', true, { hasGesture: false, navigationType: 'click' }, false],
-    ['Android: an unpatched build sends no flag', true, { navigationType: 'other' }, false],
-    ['iOS: a link activated', false, { navigationType: 'click' }, true],
-    ['iOS: anything else', false, { navigationType: 'other', hasGesture: true }, false],
-  ])('%s', (_case, android, fields, tapped) => {
+    [
+      'Android: no gesture',
+      true,
+      { hasGesture: false, navigationType: 'click' },
+      { tapped: false, isRedirect: false },
+    ],
+    [
+      'Android: a redirect',
+      true,
+      { hasGesture: true, isRedirect: true },
+      { tapped: true, isRedirect: true },
+    ],
+    [
+      'Android: an unpatched build sends no flag',
+      true,
+      { navigationType: 'other' },
+      { tapped: false, isRedirect: false },
+    ],
+    [
+      'iOS: a link activated',
+      false,
+      { navigationType: 'click' },
+      { tapped: true, isRedirect: false },
+    ],
+    [
+      'iOS: a redirect of a link activated',
+      false,
+      { navigationType: 'click', isRedirect: true },
+      { tapped: true, isRedirect: true },
+    ],
+    [
+      'iOS: anything else',
+      false,
+      { navigationType: 'other', hasGesture: true },
+      { tapped: false, isRedirect: false },
+    ],
+  ])('%s', (_case, android, fields, expected) => {
     expect(navigationOf({ url: 'tel:1', isTopFrame: true, ...fields }, android)).toEqual({
       url: 'tel:1',
       isTopFrame: true,
-      tapped,
+      ...expected,
     });
   });
 

@@ -6,31 +6,46 @@ const NEVER_HANDED_OVER = new Set(['file', 'content', 'data', 'javascript', 'blo
 // Inert pages the view makes itself (an empty frame, a frame's inline document).
 const INERT_PAGES = new Set(['about:blank', 'about:srcdoc']);
 
-type Navigation = { url: string; isTopFrame: boolean; tapped: boolean };
+type Navigation = { url: string; isTopFrame: boolean; tapped: boolean; isRedirect: boolean };
 
 /**
  * http(s) and the inert pages stay in the view. Another address goes to the system only when
  * the user tapped a link in the top frame (so `tel:` and `mailto:` links keep working);
- * anything a page or a frame starts by itself is refused.
+ * anything a page or a frame starts by itself is refused, and so is a server's redirect,
+ * whatever the gesture says.
  */
-export function decideNavigation({ url, isTopFrame, tapped }: Navigation): NavigationDecision {
+export function decideNavigation({
+  url,
+  isTopFrame,
+  tapped,
+  isRedirect,
+}: Navigation): NavigationDecision {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
   if (scheme === 'http' || scheme === 'https' || INERT_PAGES.has(url)) return 'load';
   if (scheme === undefined || NEVER_HANDED_OVER.has(scheme)) return 'refuse';
-  return isTopFrame && tapped ? 'hand-over' : 'refuse';
+  return isTopFrame && tapped && !isRedirect ? 'hand-over' : 'refuse';
 }
 
 /**
- * The platform's word for a tap. Android: the request's `hasGesture()` and `isForMainFrame()`,
- * which our patch of the library adds to the event (the library itself always says "top frame",
- * navigation type "other"). iOS: the navigation type `click` (WKNavigationTypeLinkActivated)
- * and the library's `isTopFrame`.
+ * The platform's word for a tap. Android: our patch of the library sends `hasGesture` only for
+ * a navigation to the very link the user last touched, with `isForMainFrame()` as `isTopFrame`
+ * and `isRedirect()` (the library itself always says "top frame", navigation type "other").
+ * iOS: the navigation type `click` (WKNavigationTypeLinkActivated), the library's `isTopFrame`,
+ * and our patch's `isRedirect`. A field a build does not send counts as no tap, no top frame,
+ * and no redirect.
  */
 export function navigationOf(
-  request: { url: string; isTopFrame?: unknown; navigationType?: unknown; hasGesture?: unknown },
+  request: {
+    url: string;
+    isTopFrame?: unknown;
+    navigationType?: unknown;
+    hasGesture?: unknown;
+    isRedirect?: unknown;
+  },
   android: boolean,
 ): Navigation {
   const isTopFrame = request.isTopFrame === true;
+  const isRedirect = request.isRedirect === true;
   const tapped = android ? request.hasGesture === true : request.navigationType === 'click';
-  return { url: request.url, isTopFrame, tapped };
+  return { url: request.url, isTopFrame, tapped, isRedirect };
 }
