@@ -10,9 +10,11 @@ import {
   fileExists,
   listFiles,
   moveFile,
+  readStart,
 } from '../platform/files';
 import { discardPick, pickPdf } from '../platform/picker';
 import { DocumentView } from '../shell/DocumentView';
+import { showMessageBar } from '../shell/messageBar';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
 import { errorMessage } from '../utils/errorMessage';
@@ -25,6 +27,7 @@ const cardStore = createCardStore({
   documentsDirectory,
   listFiles,
   fileExists,
+  readStart,
   copyFile,
   moveFile,
   deleteFile,
@@ -32,6 +35,8 @@ const cardStore = createCardStore({
   discardPick,
   log: debugLog,
 });
+
+const NOT_A_PDF_MESSAGE = 'Il file scelto non è un PDF: la tessera non è cambiata.';
 
 const reportFailure = (operation: string) => (error: unknown) =>
   debugLog(`${operation} failed: ${errorMessage(error)}`);
@@ -60,7 +65,9 @@ export function Tessera() {
   }, []);
 
   const caricaTessera = async () => {
-    if ((await cardStore.storePickedCard()) === 'cancelled' || !open.current) return;
+    const outcome = await cardStore.storePickedCard();
+    if (outcome === 'not-a-pdf') showMessageBar(NOT_A_PDF_MESSAGE);
+    if (outcome !== 'stored' || !open.current) return;
     setCardLoaded(true);
     setCardVersion((version) => version + 1);
   };

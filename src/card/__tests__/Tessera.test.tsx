@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { debugLog } from '../../platform/debugLog';
 import type { PickResult } from '../../platform/picker';
+import { MessageBarHost } from '../../shell/MessageBarHost';
 import type { RootStackParamList } from '../../shell/routes';
 import { Tessera } from '../Tessera';
 
@@ -30,6 +31,9 @@ jest.mock('../../platform/files', () => {
       [...mockDisk.keys()]
         .filter((p) => p.startsWith(`${dir}/`))
         .map((p) => p.slice(dir.length + 1)),
+    ),
+    readStart: jest.fn(async (path: string, length: number) =>
+      Buffer.from(mockDisk.get(path)?.slice(0, length) ?? '', 'latin1'),
     ),
     copyFile: jest.fn(async (from: string, to: string) => {
       check('copy');
@@ -68,16 +72,20 @@ jest.mock('../../platform/pdfView', () => {
 
 const { pickPdf } = jest.requireMock('../../platform/picker') as { pickPdf: jest.Mock };
 
-const pickedFile = (name: string, mimeType: string | null = 'application/pdf') => ({
-  name,
-  size: 10,
-  path: `file:///cache/${name}`,
-  mimeType,
-});
-const picked = (name = 'card.pdf', mimeType: string | null = 'application/pdf'): PickResult => ({
-  kind: 'picked',
-  files: [pickedFile(name, mimeType)],
-});
+const pickedFile = (
+  name: string,
+  mimeType: string | null = 'application/pdf',
+  content = '%PDF-1.7',
+) => {
+  const path = `file:///cache/${name}`;
+  mockDisk.set(path, content);
+  return { name, size: content.length, path, mimeType };
+};
+const picked = (
+  name = 'card.pdf',
+  mimeType: string | null = 'application/pdf',
+  content = '%PDF-1.7',
+): PickResult => ({ kind: 'picked', files: [pickedFile(name, mimeType, content)] });
 
 async function openScreen() {
   render(
@@ -87,6 +95,7 @@ async function openScreen() {
           <Stack.Screen name="Tessera" component={Tessera} />
         </Stack.Navigator>
       </NavigationContainer>
+      <MessageBarHost />
     </PaperProvider>,
   );
   await act(async () => {});
@@ -139,6 +148,7 @@ describe('Tessera', () => {
       expect(lines()).toEqual([CARD, 'copyok']);
       expect(mockDisk.get(CARD)).toBe('copy of file:///cache/card.pdf');
       expect(mockDisk.has(PART)).toBe(false);
+      expect(screen.queryByTestId('message-bar')).toBeNull();
       expect(viewShown()).toBe(1);
       // A new view opens the replaced file.
       expect(mockMounts.length).toBe(mountsBefore + 1);
@@ -186,10 +196,6 @@ describe('Tessera', () => {
           kind: 'picked',
           files: [{ name: 'a.pdf', size: 1, path: null, mimeType: 'application/pdf' }],
         }),
-    ],
-    [
-      'a pick that is not a PDF',
-      () => pickPdf.mockResolvedValueOnce(picked('photo.jpg', 'image/jpeg')),
     ],
     [
       'the directory look-up',
@@ -250,6 +256,24 @@ describe('Tessera', () => {
     pickPdf.mockResolvedValueOnce(picked(name, mimeType));
     await press('card-load');
     expect(mockDisk.has(CARD)).toBe(accepted);
+  });
+
+  it.each([
+    ['a text file named .pdf', 'card.pdf', 'application/pdf', 'Tessera n. 42'],
+    ['a photo', 'photo.jpg', 'image/jpeg', '\xff\xd8\xff'],
+  ])('card shown: %s leaves the card as it was and says so', async (_s, ...file) => {
+    mockDisk.set(CARD, 'old card');
+    await openScreen();
+    const mounts = mockMounts.length;
+    pickPdf.mockResolvedValueOnce(picked(...file));
+    await press('card-load');
+    expect(mockDisk.get(CARD)).toBe('old card');
+    expect(lines()).toEqual([expect.stringMatching(/^caricaTessera: .* is not a PDF/)]);
+    expect(viewShown()).toBe(1);
+    expect(mockMounts.length).toBe(mounts);
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      'Il file scelto non è un PDF: la tessera non è cambiata.',
+    );
   });
 
   it('finishes the copy of a screen closed meanwhile without touching its state', async () => {

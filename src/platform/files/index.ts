@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { errorMessage } from '../../utils/errorMessage';
 import type { Outcome } from '../../utils/outcome';
@@ -50,6 +50,16 @@ export const listFiles: Files['listFiles'] = async (directory) =>
     .list()
     .filter((entry) => entry instanceof File)
     .map((entry) => entry.name);
+
+export const readStart: Files['readStart'] = async (path, length) => {
+  // Read-only: the default mode opens a plain file for writing too.
+  const handle = new File(path).open(FileMode.ReadOnly);
+  try {
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+};
 
 export const copyFile: Files['copyFile'] = async (from, to) => {
   await new File(from).copy(new File(to), { overwrite: true });
