@@ -9,7 +9,7 @@ import {
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
-import { Card, IconButton, List } from 'react-native-paper';
+import { Card, IconButton, List, Text } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
 import { shareLink } from '../platform/share';
@@ -22,7 +22,7 @@ import { formatFeedDateOrEmpty } from './feedDates';
 import { isWebAddress } from './feedLinks';
 import { displayTitle } from './feedTitle';
 import type { FeedItem } from './feedTypes';
-import { initNews } from './initNews';
+import { type FeedOutcome, initNews } from './initNews';
 
 const SHARE_BLUE = '#2196F3';
 // Keeps the line's height when the feed gives no title or date.
@@ -102,18 +102,38 @@ const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
   );
 });
 
+const FEED_FAILED_TEXT = 'Notizie non disponibili. Riprova più tardi.';
+
+function FeedFailed() {
+  return (
+    <Text
+      testID="feed-failed"
+      variant="bodyLarge"
+      style={styles.failed}
+      // Announced when it appears, as the list it stands for would have been.
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {FEED_FAILED_TEXT}
+    </Text>
+  );
+}
+
 const keyOfRow = (_item: FeedItem, index: number) => String(index);
 
 export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
   const { title, feedUrl } = route.params;
   const [items, setItems] = useState<readonly FeedItem[]>([]);
+  // A feed that could not be loaded is told apart from one with no news.
+  const [failed, setFailed] = useState(false);
 
   // One fetch per screen; a screen closed before it completes drops the result.
   useEffect(() => {
     const controller = new AbortController();
-    initNews(feedUrl, controller.signal, setItems).catch((error: unknown) =>
-      debugLog(`feed ${feedUrl} failed: ${errorMessage(error)}`),
-    );
+    initNews(feedUrl, controller.signal, (outcome: FeedOutcome) => {
+      if (outcome.kind === 'loaded') setItems(outcome.items);
+      else setFailed(true);
+    });
     return () => controller.abort();
   }, [feedUrl]);
 
@@ -178,6 +198,7 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
         onScroll={keepOffset}
         onLayout={followLayout}
         scrollEventThrottle={16}
+        ListEmptyComponent={failed ? FeedFailed : null}
       />
     </ScreenFrame>
   );
@@ -185,6 +206,7 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  failed: { paddingHorizontal: 16, paddingVertical: 24, textAlign: 'center' },
   card: { marginHorizontal: 8, marginVertical: CARD_MARGIN },
   // The row's press and hover highlight stays inside the card's rounded corners, and its
   // content inside the fixed height; the card itself keeps its shadow.
