@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBackClosesMenu } from './backClosesMenu';
-import { myDrawner } from './drawer';
+import { myDrawner } from './MenuContent';
 import type { RootStackParamList } from './routes';
 import { SideMenu } from './SideMenu';
 import { appTheme, THEME_YELLOW, TITLE_TEXT } from './theme';
