@@ -1,4 +1,4 @@
-import { HALF_WRITTEN, MemoryFs } from '../platform/files/memoryFs';
+import { HALF_WRITTEN, MemoryFs } from '../../test-support/memoryFs';
 import type { PickedFile } from '../platform/picker';
 import { CARD_ASIDE_NAME, createCardStore } from './cardStore';
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { MemoryFs } from '../../../test-support/memoryFs';
 import { debugLog } from '../../platform/debugLog';
 import type { PickResult } from '../../platform/picker';
 import { MessageBarHost } from '../../shell/MessageBarHost';
@@ -11,8 +12,9 @@ import { Tessera } from '../Tessera';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// An in-memory documents directory behind the file adapter.
-const mockDisk = new Map<string, string>();
+// The tests' one in-memory file system behind the file adapter, with faults by operation.
+const mockFs = new MemoryFs();
+const mockDisk = mockFs.files;
 const mockFail: Partial<Record<'dir' | 'exists' | 'copy' | 'move' | 'delete', Error>> = {};
 const DIR = 'file:///docs';
 const CARD = `${DIR}/tessera.pdf`;
@@ -20,34 +22,18 @@ const PART = `${DIR}/tessera.pdf.part`;
 
 jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../../platform/files', () => {
-  const check = (step: string) => {
-    const error = mockFail[step as keyof typeof mockFail];
+  const check = (step: keyof typeof mockFail) => {
+    const error = mockFail[step];
     if (error) throw error;
   };
   return {
-    documentsDirectory: jest.fn(async () => (check('dir'), DIR)),
-    fileExists: jest.fn(async (path: string) => (check('exists'), mockDisk.has(path))),
-    listFiles: jest.fn(async (dir: string) =>
-      [...mockDisk.keys()]
-        .filter((p) => p.startsWith(`${dir}/`))
-        .map((p) => p.slice(dir.length + 1)),
-    ),
-    readStart: jest.fn(async (path: string, length: number) =>
-      Buffer.from(mockDisk.get(path)?.slice(0, length) ?? '', 'latin1'),
-    ),
-    copyFile: jest.fn(async (from: string, to: string) => {
-      check('copy');
-      mockDisk.set(to, `copy of ${from}`);
-    }),
-    moveFile: jest.fn(async (from: string, to: string) => {
-      check('move');
-      mockDisk.set(to, mockDisk.get(from)!);
-      mockDisk.delete(from);
-    }),
-    deleteFile: jest.fn(async (path: string) => {
-      check('delete');
-      mockDisk.delete(path);
-    }),
+    documentsDirectory: async () => (check('dir'), DIR),
+    fileExists: async (path: string) => (check('exists'), mockFs.exists(path)),
+    listFiles: (dir: string) => mockFs.list(dir),
+    readStart: (path: string, length: number) => mockFs.readStart(path, length),
+    copyFile: async (from: string, to: string) => (check('copy'), mockFs.copy(from, to)),
+    moveFile: async (from: string, to: string) => (check('move'), mockFs.move(from, to)),
+    deleteFile: async (path: string) => (check('delete'), mockFs.delete(path)),
   };
 });
 jest.mock('../../platform/picker', () => ({
@@ -146,7 +132,7 @@ describe('Tessera', () => {
       pickPdf.mockResolvedValueOnce(picked());
       await press('card-load');
       expect(lines()).toEqual([CARD, 'copyok']);
-      expect(mockDisk.get(CARD)).toBe('copy of file:///cache/card.pdf');
+      expect(mockDisk.get(CARD)).toBe('%PDF-1.7');
       expect(mockDisk.has(PART)).toBe(false);
       expect(screen.queryByTestId('message-bar')).toBeNull();
       expect(viewShown()).toBe(1);
