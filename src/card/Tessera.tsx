@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
@@ -16,7 +16,7 @@ import { discardPick, pickPdf } from '../platform/picker';
 import { DocumentView } from '../shell/DocumentView';
 import { showMessageBar } from '../shell/messageBar';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
+import { BRAND_YELLOW, BUTTON_ROW, RAISED_BUTTON_COLORS } from '../shell/theme';
 import { errorMessage } from '../utils/errorMessage';
 import { createCardStore } from './cardStore';
 
@@ -81,43 +81,48 @@ export function Tessera() {
 
   return (
     <ScreenFrame title="La mia Tessera" titleBarColor={BRAND_YELLOW} leading="back">
-      <View style={styles.column}>
-        <View style={styles.buttons}>
-          <Button
-            testID="card-load"
-            mode="elevated"
-            {...RAISED_BUTTON_COLORS}
-            onPress={() => void caricaTessera().catch(reportFailure('caricaTessera'))}
-          >
-            Carica tessera
-          </Button>
-          <Button
-            testID="card-delete"
-            mode="elevated"
-            {...RAISED_BUTTON_COLORS}
-            onPress={() => void eliminaTessera().catch(reportFailure('eliminaTessera'))}
-          >
-            Elimina tessera
-          </Button>
+      {/* Centred while it fits; on a short screen (landscape, large text) the body scrolls. */}
+      <ScrollView testID="card-body" contentContainerStyle={styles.body}>
+        <View style={styles.column}>
+          <View style={styles.buttons}>
+            <Button
+              testID="card-load"
+              mode="elevated"
+              {...RAISED_BUTTON_COLORS}
+              onPress={() => void caricaTessera().catch(reportFailure('caricaTessera'))}
+            >
+              Carica tessera
+            </Button>
+            <Button
+              testID="card-delete"
+              mode="elevated"
+              {...RAISED_BUTTON_COLORS}
+              onPress={() => void eliminaTessera().catch(reportFailure('eliminaTessera'))}
+            >
+              Elimina tessera
+            </Button>
+          </View>
+          <View testID="card-box" style={styles.box}>
+            {cardLoaded && cardPath !== '' && (
+              <DocumentView
+                key={cardVersion}
+                testID="card-pdf-view"
+                style={styles.box}
+                path={cardPath}
+                onRendered={() => setRenderCount((count) => count + 1)}
+              />
+            )}
+          </View>
         </View>
-        <View testID="card-box" style={styles.box}>
-          {cardLoaded && cardPath !== '' && (
-            <DocumentView
-              key={cardVersion}
-              testID="card-pdf-view"
-              style={styles.box}
-              path={cardPath}
-              onRendered={() => setRenderCount((count) => count + 1)}
-            />
-          )}
-        </View>
-      </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  body: { flexGrow: 1 },
+  // Auto margins centre the column, and let go of it when it is taller than the body.
+  column: { marginVertical: 'auto' },
+  buttons: BUTTON_ROW,
   box: { height: CARD_BOX_HEIGHT, width: '100%' },
 });

@@ -6,11 +6,11 @@ export const CARD_ASIDE_NAME = 'tessera.pdf.old';
 // Each replace copies to a name of its own first: tessera.pdf.<id>.part.
 const PART_NAME = /^tessera\.pdf\.(?:[^/]+\.)?part$/;
 // PDF readers accept the header anywhere in the first 1,024 bytes (after a BOM, blank lines…).
-export const PDF_HEADER_WINDOW = 1024;
+const PDF_HEADER_WINDOW = 1024;
 const PDF_HEADER = [...'%PDF-'].map((character) => character.charCodeAt(0));
 
 /** Whether `start`, the first bytes of a file, holds the PDF header within the window. */
-export function hasPdfHeader(start: Uint8Array): boolean {
+function hasPdfHeader(start: Uint8Array): boolean {
   const last = Math.min(start.length, PDF_HEADER_WINDOW) - PDF_HEADER.length;
   for (let at = 0; at <= last; at++) {
     if (PDF_HEADER.every((byte, i) => start[at + i] === byte)) return true;
