@@ -46,15 +46,15 @@ export function Tessera() {
   const [cardPath, setCardPath] = useState('');
   // A new view for each stored card, so a replaced card shows at once.
   const [cardVersion, setCardVersion] = useState(0);
-  const [, setRenderCount] = useState(0);
-  // Work still running when the screen closes finishes its file work and touches no state.
+  // Work still running when the screen closes finishes its file work and tells nobody: the
+  // member has left, and a message bar would land on whatever screen is on top now. (React
+  // itself drops state updates of a closed screen.)
   const open = useRef(true);
 
   useEffect(() => {
     open.current = true;
     const initPDF = async () => {
       const { cardPath: path, stored } = await cardStore.findCard();
-      if (!open.current) return;
       setCardPath(path);
       if (stored) setCardLoaded(true);
     };
@@ -66,15 +66,15 @@ export function Tessera() {
 
   const caricaTessera = async () => {
     const outcome = await cardStore.storePickedCard();
+    if (!open.current) return;
     if (outcome === 'not-a-pdf') showMessageBar(NOT_A_PDF_MESSAGE);
-    if (outcome !== 'stored' || !open.current) return;
+    if (outcome !== 'stored') return;
     setCardLoaded(true);
     setCardVersion((version) => version + 1);
   };
 
   const eliminaTessera = async () => {
     const { cardPath: path, deleted } = await cardStore.deleteCard();
-    if (!open.current) return;
     setCardPath(path);
     if (deleted) setCardLoaded(false);
   };
@@ -109,7 +109,6 @@ export function Tessera() {
                 testID="card-pdf-view"
                 style={styles.box}
                 path={cardPath}
-                onRendered={() => setRenderCount((count) => count + 1)}
               />
             )}
           </View>

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { MemoryFs } from '../../../test-support/memoryFs';
 import { debugLog } from '../../platform/debugLog';
 import type { PickResult } from '../../platform/picker';
+import { subscribeMessageBar } from '../../shell/messageBar';
 import { MessageBarHost } from '../../shell/MessageBarHost';
 import type { RootStackParamList } from '../../shell/routes';
 import { Tessera } from '../Tessera';
@@ -261,6 +262,33 @@ describe('Tessera', () => {
       'Il file scelto non è un PDF: la tessera non è cambiata.',
     );
   });
+
+  it.each([
+    ['a card', '%PDF-1.7', [CARD, 'copyok']],
+    ['a file that is not a PDF', 'Tessera n. 42', [expect.stringMatching(/is not a PDF/)]],
+  ])(
+    'a pick of %s that ends after the screen closed shows no message bar',
+    async (_s, content, log) => {
+      // Bars of earlier tests may still be queued: only new ones count.
+      let earlier: number[] | null = null;
+      const shown: string[] = [];
+      const stop = subscribeMessageBar((queue) => {
+        earlier ??= queue.map(({ id }) => id);
+        shown.push(...queue.filter(({ id }) => !earlier!.includes(id)).map(({ text }) => text));
+      });
+      let choose: (result: PickResult) => void = () => {};
+      pickPdf.mockImplementationOnce(
+        () => new Promise<PickResult>((resolve) => (choose = resolve)),
+      );
+      await openScreen();
+      await press('card-load');
+      screen.unmount();
+      await act(async () => choose(picked('card.pdf', 'application/pdf', content)));
+      stop();
+      expect(lines()).toEqual(log);
+      expect(shown).toEqual([]);
+    },
+  );
 
   it('finishes the copy of a screen closed meanwhile without touching its state', async () => {
     let choose: (result: PickResult) => void = () => {};
