@@ -203,12 +203,12 @@ describe('an opening after an interrupted replace', () => {
   it.each<[string, Record<string, string>, string | undefined]>([
     [
       'card set aside, copy not moved in',
-      { 'tessera.pdf.old': OLD, 'tessera.pdf.9-1.part': 'new' },
+      { 'tessera.pdf.old': OLD, '.tessera.pdf.9-1.part': 'new' },
       OLD,
     ],
     [
       'card set aside, copy half written',
-      { 'tessera.pdf.old': OLD, 'tessera.pdf.9-1.part': `${HALF_WRITTEN}n` },
+      { 'tessera.pdf.old': OLD, '.tessera.pdf.9-1.part': `${HALF_WRITTEN}n` },
       OLD,
     ],
     [
@@ -217,11 +217,11 @@ describe('an opening after an interrupted replace', () => {
       'new',
     ],
     [
-      'a temporary file of an older version',
-      { 'tessera.pdf': OLD, 'tessera.pdf.part': 'half' },
+      'temporary files of older versions',
+      { 'tessera.pdf': OLD, 'tessera.pdf.part': 'half', 'tessera.pdf.9-1.part': 'n' },
       OLD,
     ],
-    ['only a temporary file', { 'tessera.pdf.9-1.part': 'new' }, undefined],
+    ['only a temporary file', { '.tessera.pdf.9-1.part': 'new' }, undefined],
   ])('%s', async (_case, files, card) => {
     const world = makeWorld(null);
     for (const [name, content] of Object.entries(files))

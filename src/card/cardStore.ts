@@ -1,10 +1,9 @@
+import { isPartName, partName } from '../platform/files/partName';
 import type { PickedFile, PickResult } from '../platform/picker';
 
 const CARD_FILE_NAME = 'tessera.pdf';
 // The stored card while its replacement takes the name; removed only once that is done.
 export const CARD_ASIDE_NAME = 'tessera.pdf.old';
-// Each replace copies to a name of its own first: tessera.pdf.<id>.part.
-const PART_NAME = /^tessera\.pdf\.(?:[^/]+\.)?part$/;
 // PDF readers accept the header anywhere in the first 1,024 bytes (after a BOM, blank lines…).
 const PDF_HEADER_WINDOW = 1024;
 const PDF_HEADER = [...'%PDF-'].map((character) => character.charCodeAt(0));
@@ -86,7 +85,6 @@ export function createCardStore(deps: CardDeps): CardStore {
     tail = run.catch(() => undefined);
     return run;
   };
-  let partCounter = 0;
 
   async function paths() {
     const directory = await deps.documentsDirectory();
@@ -107,7 +105,7 @@ export function createCardStore(deps: CardDeps): CardStore {
       else await deps.moveFile(aside, card);
     }
     for (const name of names)
-      if (PART_NAME.test(name)) await deps.deleteFile(`${directory}/${name}`);
+      if (isPartName(name, CARD_FILE_NAME)) await deps.deleteFile(`${directory}/${name}`);
   }
 
   async function replaceCard(picked: PickedFile & { path: string }) {
@@ -115,7 +113,8 @@ export function createCardStore(deps: CardDeps): CardStore {
     const { card, aside } = where;
     deps.log(card);
     await repair(where);
-    const part = `${where.directory}/${CARD_FILE_NAME}.${Date.now()}-${(partCounter += 1)}.part`;
+    // Each replace copies to a name of its own first.
+    const part = `${where.directory}/${partName(CARD_FILE_NAME)}`;
     try {
       await deps.copyFile(picked.path, part);
     } catch (error) {

@@ -2,11 +2,10 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { errorMessage } from '../../utils/errorMessage';
 import type { Outcome } from '../../utils/outcome';
+import { partName } from './partName';
 import type { FilePath, Files } from './types';
 
 export type { FilePath, Files } from './types';
-
-let partCounter = 0;
 
 /**
  * A file by name in a directory. The name is percent-encoded whole: the library's own join
@@ -23,7 +22,7 @@ export const downloadFile: Files['downloadFile'] = async (
   fileName,
 ): Promise<Outcome<FilePath>> => {
   // Streamed natively to a hidden name first: the bytes never pass through JavaScript.
-  const part = fileIn(directory, `.${fileName}.${Date.now()}-${(partCounter += 1)}.part`);
+  const part = fileIn(directory, partName(fileName));
   try {
     // Its own HTTP client: no web view cookies or user agent; a non-2xx status throws.
     await File.downloadFileAsync(url, part, { idempotent: true });
