@@ -6,5 +6,7 @@ export function focusTitle(title: RefObject<unknown>): void {
   if (!(node instanceof HTMLElement)) return;
   // Focusable by script only: the title is no stop for Tab.
   node.tabIndex = -1;
+  // A heading is no control: no focus ring around it.
+  node.style.outline = 'none';
   node.focus({ preventScroll: true });
 }
