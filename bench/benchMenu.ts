@@ -27,7 +27,11 @@ const MENU_STACK = [
   'react-native-gesture-handler',
   'semver',
 ];
-const OWN_MENU = ['src/shell/SideMenu.tsx', 'src/shell/backClosesMenu.ts', 'src/shell/drawer.tsx'];
+const OWN_MENU = [
+  'src/shell/SideMenu.tsx',
+  'src/shell/backClosesMenu.ts',
+  'src/shell/MenuContent.tsx',
+];
 
 type Prepared = {
   label: string;

@@ -51,3 +51,25 @@ test('the card is stored, kept across a reload, replaced at once and deleted', a
   await expect(visible(page, 'pdf-page')).toHaveCount(0);
   expect(await layout(page)).toEqual(empty);
 });
+
+test('a file that is not a PDF leaves the stored card as it was, and the bar says so', async ({
+  page,
+  request,
+}) => {
+  await openCardScreen(page);
+  await pick(page, request, 'tessera-demo.pdf');
+  const first = await shownCard(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'card-load').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'tessera.pdf', mimeType: 'application/pdf', buffer: Buffer.from('ciao') });
+  await expect(visible(page, 'message-bar')).toHaveText(
+    'Il file scelto non è un PDF: la tessera non è cambiata.',
+  );
+
+  await page.reload();
+  await openCardScreen(page);
+  expect(await shownCard(page)).toBe(first);
+});

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 
 import { numbersInView, openTile, visible } from './helpers';
 
@@ -25,6 +25,18 @@ test.describe('feed list', () => {
       'Documenti per i soci: la guida è online, più il volantino',
     );
   });
+
+  for (const [failure, answer] of [
+    ['no network', (route: Route) => route.abort('internetdisconnected')],
+    ['an HTML error page', (route: Route) => route.fulfill({ status: 503, body: '<html>…' })],
+  ] as const) {
+    test(`says so, in place of the list, when the feed fails: ${failure}`, async ({ page }) => {
+      await page.route('**/news-ed-eventi/news.feed*', answer);
+      await openTile(page, 'notizie-generali');
+      await expect(page.getByText('Notizie non disponibili. Riprova più tardi.')).toBeVisible();
+      await expect(visible(page, 'feed-row')).toHaveCount(0);
+    });
+  }
 
   test('opens the article of a relative link, resolved against the feed', async ({ page }) => {
     await openTile(page, 'notizie-generali');

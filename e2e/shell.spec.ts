@@ -97,9 +97,7 @@ test.describe('side menu in the browser', () => {
   const menuOnTop = (page: Page) => visible(page, 'side-menu');
   // The scrim shows beside the menu, at the trailing edge.
   const closeByScrim = (page: Page) =>
-    page
-      .getByRole('button', { name: 'Close navigation menu' })
-      .click({ position: { x: 340, y: 400 } });
+    page.getByRole('button', { name: 'Chiudi il menu' }).click({ position: { x: 340, y: 400 } });
 
   test('back closes the open menu first, then pops the screen', async ({ page }) => {
     await openFeed(page);
@@ -153,6 +151,58 @@ test.describe('side menu in the browser', () => {
       await expect(menuOnTop(page)).toHaveCount(0);
     });
 
+    /** One finger on the screen at y 400, with the times of its moves under the test's control. */
+    async function finger(page: Page) {
+      const cdp = await page.context().newCDPSession(page);
+      let time = Date.now() / 1000;
+      type Kind = 'touchStart' | 'touchMove' | 'touchEnd';
+      const send = (type: Kind, x?: number, afterMs = 16) => {
+        time += afterMs / 1000;
+        const touchPoints = x === undefined ? [] : [{ x, y: 400 }];
+        return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: time });
+      };
+      return {
+        down: (x: number) => send('touchStart', x),
+        move: (x: number, afterMs?: number) => send('touchMove', x, afterMs),
+        up: (afterMs?: number) => send('touchEnd', undefined, afterMs),
+      };
+    }
+    // Where the panel's trailing edge is now, without waiting for it to settle.
+    const panelRight = (page: Page) =>
+      page.evaluate(() => {
+        const panels = [...document.querySelectorAll('[data-testid="side-menu"]')];
+        const shown = panels.map((panel) => panel.getBoundingClientRect()).find((box) => box.width);
+        return shown ? shown.right : 0;
+      });
+
+    test('the menu follows the finger; a short slow drag lets it fall back', async ({ page }) => {
+      await openFeed(page);
+      const touch = await finger(page);
+      await touch.down(4);
+      for (let x = 20; x <= 100; x += 20) await touch.move(x, 50);
+      const at100 = await panelRight(page);
+      expect(at100).toBeGreaterThan(20);
+      await touch.move(140, 50);
+      // It moves with the finger.
+      await expect.poll(() => panelRight(page)).toBeGreaterThan(at100 + 10);
+      // Back to near where it started, slowly: not far enough to open.
+      for (let x = 80; x >= 40; x -= 20) await touch.move(x, 50);
+      await touch.up(200);
+      await expect(menuOnTop(page)).toHaveCount(0);
+    });
+
+    test('a short fling opens it, and the slide goes on at the fling speed', async ({ page }) => {
+      await openFeed(page);
+      const touch = await finger(page);
+      await touch.down(4);
+      await touch.move(44, 5);
+      await touch.move(84, 5);
+      await touch.up(2);
+      // The usual slide would be at 280 px by now; at the fling's 8 px/ms it is there.
+      await page.waitForTimeout(170);
+      expect(await panelRight(page)).toBeGreaterThan(300);
+    });
+
     test('a swipe that starts away from the edge leaves the menu closed', async ({ page }) => {
       await openFeed(page);
       await swipe(page, 120, 340);
@@ -162,13 +212,23 @@ test.describe('side menu in the browser', () => {
     });
   });
 
+  test('with reduced motion the menu opens and closes at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openFeed(page);
+    await visible(page, 'menu-button').click();
+    // No slide: fully open at the first look.
+    expect((await menuOnTop(page).boundingBox())?.x).toBe(0);
+    await closeByScrim(page);
+    await expect(menuOnTop(page)).toHaveCount(0, { timeout: 50 });
+  });
+
   test('only the open menu, or only the screen beneath it, is in the accessibility tree', async ({
     page,
   }) => {
     await openHome(page);
     const entry = page.getByRole('button', { name: /Home$/ });
     const tile = page.getByRole('button', { name: /Notizie generali$/ });
-    const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+    const menuButton = page.getByRole('button', { name: 'Apri il menu' });
 
     await expect(entry).toHaveCount(0);
     await expect(tile).toHaveCount(1);

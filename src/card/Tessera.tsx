@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
@@ -10,11 +10,13 @@ import {
   fileExists,
   listFiles,
   moveFile,
+  readStart,
 } from '../platform/files';
 import { discardPick, pickPdf } from '../platform/picker';
 import { DocumentView } from '../shell/DocumentView';
+import { showMessageBar } from '../shell/messageBar';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
+import { BRAND_YELLOW, BUTTON_ROW, RAISED_BUTTON_COLORS } from '../shell/theme';
 import { errorMessage } from '../utils/errorMessage';
 import { createCardStore } from './cardStore';
 
@@ -25,6 +27,7 @@ const cardStore = createCardStore({
   documentsDirectory,
   listFiles,
   fileExists,
+  readStart,
   copyFile,
   moveFile,
   deleteFile,
@@ -32,6 +35,8 @@ const cardStore = createCardStore({
   discardPick,
   log: debugLog,
 });
+
+const NOT_A_PDF_MESSAGE = 'Il file scelto non è un PDF: la tessera non è cambiata.';
 
 const reportFailure = (operation: string) => (error: unknown) =>
   debugLog(`${operation} failed: ${errorMessage(error)}`);
@@ -41,15 +46,15 @@ export function Tessera() {
   const [cardPath, setCardPath] = useState('');
   // A new view for each stored card, so a replaced card shows at once.
   const [cardVersion, setCardVersion] = useState(0);
-  const [, setRenderCount] = useState(0);
-  // Work still running when the screen closes finishes its file work and touches no state.
+  // Work still running when the screen closes finishes its file work and tells nobody: the
+  // member has left, and a message bar would land on whatever screen is on top now. (React
+  // itself drops state updates of a closed screen.)
   const open = useRef(true);
 
   useEffect(() => {
     open.current = true;
     const initPDF = async () => {
       const { cardPath: path, stored } = await cardStore.findCard();
-      if (!open.current) return;
       setCardPath(path);
       if (stored) setCardLoaded(true);
     };
@@ -60,57 +65,63 @@ export function Tessera() {
   }, []);
 
   const caricaTessera = async () => {
-    if ((await cardStore.storePickedCard()) === 'cancelled' || !open.current) return;
+    const outcome = await cardStore.storePickedCard();
+    if (!open.current) return;
+    if (outcome === 'not-a-pdf') showMessageBar(NOT_A_PDF_MESSAGE);
+    if (outcome !== 'stored') return;
     setCardLoaded(true);
     setCardVersion((version) => version + 1);
   };
 
   const eliminaTessera = async () => {
     const { cardPath: path, deleted } = await cardStore.deleteCard();
-    if (!open.current) return;
     setCardPath(path);
     if (deleted) setCardLoaded(false);
   };
 
   return (
     <ScreenFrame title="La mia Tessera" titleBarColor={BRAND_YELLOW} leading="back">
-      <View style={styles.column}>
-        <View style={styles.buttons}>
-          <Button
-            testID="card-load"
-            mode="elevated"
-            {...RAISED_BUTTON_COLORS}
-            onPress={() => void caricaTessera().catch(reportFailure('caricaTessera'))}
-          >
-            Carica tessera
-          </Button>
-          <Button
-            testID="card-delete"
-            mode="elevated"
-            {...RAISED_BUTTON_COLORS}
-            onPress={() => void eliminaTessera().catch(reportFailure('eliminaTessera'))}
-          >
-            Elimina tessera
-          </Button>
+      {/* Centred while it fits; on a short screen (landscape, large text) the body scrolls. */}
+      <ScrollView testID="card-body" contentContainerStyle={styles.body}>
+        <View style={styles.column}>
+          <View style={styles.buttons}>
+            <Button
+              testID="card-load"
+              mode="elevated"
+              {...RAISED_BUTTON_COLORS}
+              onPress={() => void caricaTessera().catch(reportFailure('caricaTessera'))}
+            >
+              Carica tessera
+            </Button>
+            <Button
+              testID="card-delete"
+              mode="elevated"
+              {...RAISED_BUTTON_COLORS}
+              onPress={() => void eliminaTessera().catch(reportFailure('eliminaTessera'))}
+            >
+              Elimina tessera
+            </Button>
+          </View>
+          <View testID="card-box" style={styles.box}>
+            {cardLoaded && cardPath !== '' && (
+              <DocumentView
+                key={cardVersion}
+                testID="card-pdf-view"
+                style={styles.box}
+                path={cardPath}
+              />
+            )}
+          </View>
         </View>
-        <View testID="card-box" style={styles.box}>
-          {cardLoaded && cardPath !== '' && (
-            <DocumentView
-              key={cardVersion}
-              testID="card-pdf-view"
-              style={styles.box}
-              path={cardPath}
-              onRendered={() => setRenderCount((count) => count + 1)}
-            />
-          )}
-        </View>
-      </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  body: { flexGrow: 1 },
+  // Auto margins centre the column, and let go of it when it is taller than the body.
+  column: { marginVertical: 'auto' },
+  buttons: BUTTON_ROW,
   box: { height: CARD_BOX_HEIGHT, width: '100%' },
 });

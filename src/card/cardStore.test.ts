@@ -1,11 +1,12 @@
-import { HALF_WRITTEN, MemoryFs } from '../platform/files/memoryFs';
+import { HALF_WRITTEN, MemoryFs } from '../../test-support/memoryFs';
 import type { PickedFile } from '../platform/picker';
 import { CARD_ASIDE_NAME, createCardStore } from './cardStore';
 
 const DIR = 'file:///docs';
 const CARD = `${DIR}/tessera.pdf`;
 const ASIDE = `${DIR}/${CARD_ASIDE_NAME}`;
-const OLD = 'old card';
+const OLD = '%PDF-old card';
+const NEW = '%PDF-new card';
 
 type World = ReturnType<typeof makeWorld>;
 
@@ -14,25 +15,26 @@ function makeWorld(cardBefore: string | null) {
   const fs = new MemoryFs();
   if (cardBefore !== null) fs.files.set(CARD, cardBefore);
   const lines: string[] = [];
-  const picks: string[] = [];
+  const picks: PickedFile[] = [];
   let picked = 0;
-  const pick = (content: string) => {
-    const path = `file:///cache/DocumentPicker/pick-${(picked += 1)}.pdf`;
+  const pick = (content: string, name = 'c.pdf', mimeType: string | null = null) => {
+    const path = `file:///cache/DocumentPicker/pick-${(picked += 1)}-${name}`;
     fs.files.set(path, content);
-    picks.push(path);
+    picks.push({ name, size: content.length, path, mimeType });
   };
   const open = () =>
     createCardStore({
       documentsDirectory: async () => DIR,
       listFiles: (directory) => fs.list(directory),
       fileExists: (path) => fs.exists(path),
+      readStart: (path, length) => fs.readStart(path, length),
       copyFile: (from, to) => fs.copy(from, to),
       moveFile: (from, to) => fs.move(from, to),
       deleteFile: (path) => fs.delete(path),
       pickPdf: async () => {
-        const path = picks.shift();
-        if (path === undefined) return { kind: 'cancelled' };
-        return { kind: 'picked', files: [{ name: 'c.pdf', size: 1, path, mimeType: null }] };
+        const file = picks.shift();
+        if (file === undefined) return { kind: 'cancelled' };
+        return { kind: 'picked', files: [file] };
       },
       discardPick: async ({ path }: PickedFile) => fs.delete(path!),
       log: (line) => lines.push(line),
@@ -58,7 +60,7 @@ function keepsACard(world: World, since: boolean): (label: string, index: number
 /** Steps of one undisturbed replace. */
 async function stepsOfAReplace(cardBefore: string | null) {
   const world = makeWorld(cardBefore);
-  world.pick('new card');
+  world.pick(NEW);
   await world.open().storePickedCard();
   return world.fs.trace.length;
 }
@@ -78,10 +80,10 @@ describe.each([
 
   it('stores a complete copy, prints the path then copyok, and leaves only the card', async () => {
     const world = makeWorld(cardBefore);
-    world.pick('new card');
+    world.pick(NEW);
     world.fs.onStep = keepsACard(world, cardBefore !== null);
     await expect(world.open().storePickedCard()).resolves.toBe('stored');
-    expect(world.fs.files.get(CARD)).toBe('new card');
+    expect(world.fs.files.get(CARD)).toBe(NEW);
     expect(world.lines).toEqual([CARD, 'copyok']);
     expect(world.names()).toEqual(['tessera.pdf']);
     // The picker's cache copy is gone.
@@ -91,7 +93,7 @@ describe.each([
   it('survives a kill between any two steps: the next opening finds a complete card', async () => {
     for (const killAt of await stepIndexes()) {
       const world = makeWorld(cardBefore);
-      world.pick('new card');
+      world.pick(NEW);
       const invariant = keepsACard(world, cardBefore !== null);
       world.fs.onStep = (label, index) => {
         invariant(label, index);
@@ -106,7 +108,7 @@ describe.each([
       world.fs.onStep = invariant;
       const { stored } = await world.open().findCard();
       const card = world.fs.files.get(CARD);
-      const allowed = cardBefore === null ? [undefined, 'new card'] : [OLD, 'new card'];
+      const allowed = cardBefore === null ? [undefined, NEW] : [OLD, NEW];
       expect({ killAt, allowed: allowed.includes(card) }).toEqual({ killAt, allowed: true });
       expect(stored).toBe(card !== undefined);
       expect(world.names()).toEqual(card === undefined ? [] : ['tessera.pdf']);
@@ -116,7 +118,7 @@ describe.each([
   it('fails cleanly on a fault at any step: the earlier card, no copyok, or the new card', async () => {
     for (const failAt of await stepIndexes()) {
       const world = makeWorld(cardBefore);
-      world.pick('new card');
+      world.pick(NEW);
       const invariant = keepsACard(world, cardBefore !== null);
       world.fs.onStep = (label, index) => {
         invariant(label, index);
@@ -129,7 +131,7 @@ describe.each([
       );
       const expected =
         outcome === 'stored'
-          ? { card: 'new card', copyok: true }
+          ? { card: NEW, copyok: true }
           : { card: cardBefore ?? undefined, copyok: false };
       expect({
         failAt,
@@ -161,7 +163,7 @@ describe('overlapping card work', () => {
 
   it('an opening during a copy waits for it and then shows the new card', async () => {
     const world = makeWorld(OLD);
-    world.pick('new card');
+    world.pick(NEW);
     const release = holdFirstCopy(world);
     const store = world.open();
     const replacing = store.storePickedCard();
@@ -175,14 +177,14 @@ describe('overlapping card work', () => {
     release();
     await Promise.all([replacing, opening]);
     expect(found).toMatchObject({ stored: true });
-    expect(world.fs.files.get(CARD)).toBe('new card');
+    expect(world.fs.files.get(CARD)).toBe(NEW);
     expect(world.names()).toEqual(['tessera.pdf']);
   });
 
   it('two replaces one after the other: the later pick wins, each prints its copyok', async () => {
     const world = makeWorld(OLD);
-    world.pick('card A');
-    world.pick('card B');
+    world.pick('%PDF-A');
+    world.pick('%PDF-B');
     const release = holdFirstCopy(world);
     const store = world.open();
     const first = store.storePickedCard();
@@ -191,7 +193,7 @@ describe('overlapping card work', () => {
     await settle();
     release();
     await expect(Promise.all([first, second])).resolves.toEqual(['stored', 'stored']);
-    expect(world.fs.files.get(CARD)).toBe('card B');
+    expect(world.fs.files.get(CARD)).toBe('%PDF-B');
     expect(world.lines).toEqual([CARD, 'copyok', CARD, 'copyok']);
     expect(world.names()).toEqual(['tessera.pdf']);
   });
@@ -201,12 +203,12 @@ describe('an opening after an interrupted replace', () => {
   it.each<[string, Record<string, string>, string | undefined]>([
     [
       'card set aside, copy not moved in',
-      { 'tessera.pdf.old': OLD, 'tessera.pdf.9-1.part': 'new' },
+      { 'tessera.pdf.old': OLD, '.tessera.pdf.9-1.part': 'new' },
       OLD,
     ],
     [
       'card set aside, copy half written',
-      { 'tessera.pdf.old': OLD, 'tessera.pdf.9-1.part': `${HALF_WRITTEN}n` },
+      { 'tessera.pdf.old': OLD, '.tessera.pdf.9-1.part': `${HALF_WRITTEN}n` },
       OLD,
     ],
     [
@@ -215,11 +217,11 @@ describe('an opening after an interrupted replace', () => {
       'new',
     ],
     [
-      'a temporary file of an older version',
-      { 'tessera.pdf': OLD, 'tessera.pdf.part': 'half' },
+      'temporary files of older versions',
+      { 'tessera.pdf': OLD, 'tessera.pdf.part': 'half', 'tessera.pdf.9-1.part': 'n' },
       OLD,
     ],
-    ['only a temporary file', { 'tessera.pdf.9-1.part': 'new' }, undefined],
+    ['only a temporary file', { '.tessera.pdf.9-1.part': 'new' }, undefined],
   ])('%s', async (_case, files, card) => {
     const world = makeWorld(null);
     for (const [name, content] of Object.entries(files))
@@ -236,7 +238,7 @@ describe('an opening after an interrupted replace', () => {
 describe('the pick', () => {
   it('a failed copy removes its temporary file at once and the pick is let go', async () => {
     const world = makeWorld(OLD);
-    world.pick('new card');
+    world.pick(NEW);
     world.fs.onStep = (label) => {
       if (/^copy .*: half written$/.test(label)) throw new Error('disk full');
     };
@@ -246,20 +248,26 @@ describe('the pick', () => {
     expect([...world.fs.files.keys()]).toEqual([CARD]);
   });
 
-  it('a refused pick is let go as well and nothing is copied', async () => {
+  const BLANK_LINES = '\r\n'.repeat(509);
+  it.each<[string, string, string | null, string, boolean]>([
+    ['a text file named .pdf', 'card.pdf', 'application/pdf', 'Tessera n. 42\n', false],
+    ['a PNG renamed .pdf', 'card.pdf', 'application/pdf', '\x89PNG\r\n\x1a\n\0\0\0\rIHDR', false],
+    ['an empty file', 'card.pdf', 'application/pdf', '', false],
+    ['a photo', 'photo.jpg', 'image/jpeg', '\xff\xd8\xff\xe0', false],
+    ['"%PDF" without its dash', 'card.pdf', null, '%PDF 1.7', false],
+    ['a PDF', 'card.pdf', 'application/pdf', '%PDF-1.7\n', true],
+    ['a PDF after a byte-order mark', 'card.PDF', null, '\xef\xbb\xbf%PDF-1.4', true],
+    ['a PDF after a blank line', 'card.pdf', 'application/pdf', '\r\n%PDF-1.4', true],
+    ['a PDF whose header ends at byte 1,024', 'card.pdf', null, `${BLANK_LINES}\n%PDF-`, true],
+    ['a PDF whose header ends past byte 1,024', 'card.pdf', null, `${BLANK_LINES}\n %PDF-`, false],
+  ])('%s: stored only when it is a PDF', async (_case, name, mimeType, content, isPdf) => {
     const world = makeWorld(OLD);
-    const store = createCardStore({
-      ...({} as Parameters<typeof createCardStore>[0]),
-      pickPdf: async () => ({
-        kind: 'picked',
-        files: [
-          { name: 'photo.jpg', size: 1, path: 'file:///cache/photo.jpg', mimeType: 'image/jpeg' },
-        ],
-      }),
-      discardPick: async ({ path }) => world.fs.delete(path!),
-    });
-    world.fs.files.set('file:///cache/photo.jpg', 'jpeg');
-    await expect(store.storePickedCard()).rejects.toThrow('not a PDF');
+    world.pick(content, name, mimeType);
+    await expect(world.open().storePickedCard()).resolves.toBe(isPdf ? 'stored' : 'not-a-pdf');
+    expect(world.fs.files.get(CARD)).toBe(isPdf ? content : OLD);
+    // The pick is let go either way; nothing else is left beside the card.
     expect([...world.fs.files.keys()]).toEqual([CARD]);
+    if (isPdf) expect(world.lines).toEqual([CARD, 'copyok']);
+    else expect(world.lines).toEqual([expect.stringMatching(/^caricaTessera: .* is not a PDF/)]);
   });
 });

@@ -1,16 +1,28 @@
+import { isPartName, partName } from '../platform/files/partName';
 import type { PickedFile, PickResult } from '../platform/picker';
 
 const CARD_FILE_NAME = 'tessera.pdf';
 // The stored card while its replacement takes the name; removed only once that is done.
 export const CARD_ASIDE_NAME = 'tessera.pdf.old';
-// Each replace copies to a name of its own first: tessera.pdf.<id>.part.
-const PART_NAME = /^tessera\.pdf\.(?:[^/]+\.)?part$/;
+// PDF readers accept the header anywhere in the first 1,024 bytes (after a BOM, blank lines…).
+const PDF_HEADER_WINDOW = 1024;
+const PDF_HEADER = [...'%PDF-'].map((character) => character.charCodeAt(0));
+
+/** Whether `start`, the first bytes of a file, holds the PDF header within the window. */
+function hasPdfHeader(start: Uint8Array): boolean {
+  const last = Math.min(start.length, PDF_HEADER_WINDOW) - PDF_HEADER.length;
+  for (let at = 0; at <= last; at++) {
+    if (PDF_HEADER.every((byte, i) => start[at + i] === byte)) return true;
+  }
+  return false;
+}
 
 export type CardDeps = {
   documentsDirectory: () => Promise<string>;
   /** Names of the files directly in the directory. */
   listFiles: (directory: string) => Promise<string[]>;
   fileExists: (path: string) => Promise<boolean>;
+  readStart: (path: string, length: number) => Promise<Uint8Array>;
   copyFile: (from: string, to: string) => Promise<void>;
   moveFile: (from: string, to: string) => Promise<void>;
   deleteFile: (path: string) => Promise<void>;
@@ -23,8 +35,11 @@ export type CardDeps = {
 export type CardStore = {
   /** Where the card lives and whether one is stored; repairs an interrupted replace first. */
   findCard(): Promise<{ cardPath: string; stored: boolean }>;
-  /** Picks a PDF and stores it as the card. Throws on any failure, with the stored card intact. */
-  storePickedCard(): Promise<'cancelled' | 'stored'>;
+  /**
+   * Picks a PDF and stores it as the card; a pick that is not a PDF stores nothing. Throws on
+   * any failure, with the stored card intact.
+   */
+  storePickedCard(): Promise<'cancelled' | 'stored' | 'not-a-pdf'>;
   /** Removes the stored card; false when there was none. */
   deleteCard(): Promise<{ cardPath: string; deleted: boolean }>;
 };
@@ -45,8 +60,15 @@ function checkedPick(
   }
   const { path } = picked;
   if (path === null) throw new Error(`the picked file ${picked.name} has no path`);
-  if (!isPdfPick(picked)) throw new Error(`the picked file ${picked.name} is not a PDF`);
   return { ...picked, path };
+}
+
+/** Why the pick is no PDF, or null when it is one: by its type, then by its first bytes. */
+async function notAPdf(deps: CardDeps, picked: PickedFile & { path: string }) {
+  if (!isPdfPick(picked)) return `its type is ${picked.mimeType ?? 'unknown'}`;
+  const start = await deps.readStart(picked.path, PDF_HEADER_WINDOW);
+  if (!hasPdfHeader(start)) return `no "%PDF-" in its first ${PDF_HEADER_WINDOW} bytes`;
+  return null;
 }
 
 /**
@@ -63,7 +85,6 @@ export function createCardStore(deps: CardDeps): CardStore {
     tail = run.catch(() => undefined);
     return run;
   };
-  let partCounter = 0;
 
   async function paths() {
     const directory = await deps.documentsDirectory();
@@ -84,7 +105,7 @@ export function createCardStore(deps: CardDeps): CardStore {
       else await deps.moveFile(aside, card);
     }
     for (const name of names)
-      if (PART_NAME.test(name)) await deps.deleteFile(`${directory}/${name}`);
+      if (isPartName(name, CARD_FILE_NAME)) await deps.deleteFile(`${directory}/${name}`);
   }
 
   async function replaceCard(picked: PickedFile & { path: string }) {
@@ -92,7 +113,8 @@ export function createCardStore(deps: CardDeps): CardStore {
     const { card, aside } = where;
     deps.log(card);
     await repair(where);
-    const part = `${where.directory}/${CARD_FILE_NAME}.${Date.now()}-${(partCounter += 1)}.part`;
+    // Each replace copies to a name of its own first.
+    const part = `${where.directory}/${partName(CARD_FILE_NAME)}`;
     try {
       await deps.copyFile(picked.path, part);
     } catch (error) {
@@ -128,14 +150,22 @@ export function createCardStore(deps: CardDeps): CardStore {
       // The user's choice is not part of the file work: nothing waits for the picker.
       const result = await deps.pickPdf();
       if (result.kind === 'cancelled') return 'cancelled';
+      const discardAll = () =>
+        Promise.all(result.files.map((file) => deps.discardPick(file).catch(() => undefined)));
       let picked: PickedFile & { path: string };
+      let why: string | null;
       try {
         picked = checkedPick(result);
+        why = await notAPdf(deps, picked);
       } catch (error) {
-        await Promise.all(
-          result.files.map((file) => deps.discardPick(file).catch(() => undefined)),
-        );
+        await discardAll();
         throw error;
+      }
+      if (why !== null) {
+        // Checked before any file work: the stored card is never touched.
+        deps.log(`caricaTessera: ${picked.name} is not a PDF (${why}); the card is unchanged`);
+        await discardAll();
+        return 'not-a-pdf';
       }
       await oneAtATime(() => replaceCard(picked));
       return 'stored';

@@ -50,6 +50,7 @@ export function Fiorelune() {
         testID="fiorelune-web-view"
         webViewKey={webViewKey}
         uri={SETTINGS.initiativeUrl}
+        title="Fiorelune"
         onDownload={onDownload}
         onLoadStart={onLoadStart}
         onConsoleMessage={onConsoleMessage}

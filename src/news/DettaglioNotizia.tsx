@@ -8,7 +8,7 @@ import { openExternal } from '../platform/launcher';
 import { type DownloadRequest, newWebViewKey, WebView } from '../platform/webView';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { BRAND_YELLOW, RAISED_BUTTON_COLORS } from '../shell/theme';
+import { BRAND_YELLOW, BUTTON_ROW, RAISED_BUTTON_COLORS } from '../shell/theme';
 import { errorMessage } from '../utils/errorMessage';
 import { handleArticleDownload } from './articleDownload';
 import { isWebAddress } from './feedLinks';
@@ -54,6 +54,7 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
             testID="article-web-view"
             webViewKey={webViewKey}
             uri={item.link}
+            title={displayTitle(item.title)}
             onDownload={onDownload}
           />
         )}
@@ -82,5 +83,5 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  buttons: BUTTON_ROW,
 });

@@ -7,22 +7,24 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
-  useWindowDimensions,
+  View,
 } from 'react-native';
-import { Card, IconButton, List } from 'react-native-paper';
+import { Card, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
+import { useFontScale } from '../platform/fontScale';
 import { shareLink } from '../platform/share';
 import { Logo } from '../shell/Logo';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { CARD_RADIUS } from '../shell/theme';
+import { scrollListTo } from '../shell/scrollListTo';
+import { appTheme, CARD_RADIUS } from '../shell/theme';
 import { errorMessage } from '../utils/errorMessage';
 import { formatFeedDateOrEmpty } from './feedDates';
 import { isWebAddress } from './feedLinks';
 import { displayTitle } from './feedTitle';
 import type { FeedItem } from './feedTypes';
-import { initNews } from './initNews';
+import { type FeedOutcome, initNews } from './initNews';
 
 const SHARE_BLUE = '#2196F3';
 // Keeps the line's height when the feed gives no title or date.
@@ -66,14 +68,14 @@ function openItem(navigation: ScreenProps<'MyRss'>['navigation'], item: FeedItem
   navigation.push('DettaglioNotizia', { item });
 }
 
-const newspaperIcon = (props: { color: string; style?: object }) => (
-  <List.Icon {...props} icon="newspaper" />
-);
-
 type RowProps = { item: FeedItem; height: number; onOpen: (item: FeedItem) => void };
 
 // Memoised: a list update re-renders only the rows whose item changed, not every mounted one.
+// One button for the item, named by its title and date, and the share button beside it: two
+// controls a screen reader tells apart, neither inside the other.
 const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
+  const title = displayTitle(item.title);
+  const date = formatFeedDateOrEmpty(item.pubDate);
   return (
     <Card
       testID="feed-row"
@@ -81,44 +83,73 @@ const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
       contentStyle={styles.cardContent}
       elevation={2}
     >
-      <List.Item
+      <TouchableRipple
         testID="feed-row-body"
-        title={displayTitle(item.title) || EMPTY_LINE}
-        titleNumberOfLines={TITLE_LINES}
-        description={formatFeedDateOrEmpty(item.pubDate) || EMPTY_LINE}
+        style={styles.rowBody}
+        // Named by what it shows: the title, then the date.
+        accessibilityRole="button"
         onPress={() => onOpen(item)}
-        left={newspaperIcon}
-        right={() => (
-          <IconButton
-            testID="feed-row-share"
-            icon="share"
-            iconColor={SHARE_BLUE}
-            accessibilityLabel="Share"
-            onPress={() => shareItem(item)}
-          />
-        )}
+      >
+        <View style={styles.rowContent}>
+          <List.Icon icon="newspaper" color={appTheme.colors.onSurfaceVariant} />
+          <View style={styles.rowText}>
+            <Text testID="feed-row-title" variant="bodyLarge" numberOfLines={TITLE_LINES}>
+              {title || EMPTY_LINE}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1} style={styles.date}>
+              {date || EMPTY_LINE}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      <IconButton
+        testID="feed-row-share"
+        icon="share"
+        iconColor={SHARE_BLUE}
+        accessibilityLabel="Condividi"
+        onPress={() => shareItem(item)}
       />
     </Card>
   );
 });
+
+const FEED_FAILED_TEXT = 'Notizie non disponibili. Riprova più tardi.';
+
+function FeedFailed() {
+  return (
+    <Text
+      testID="feed-failed"
+      variant="bodyLarge"
+      style={styles.failed}
+      // Announced when it appears, as the list it stands for would have been.
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {FEED_FAILED_TEXT}
+    </Text>
+  );
+}
 
 const keyOfRow = (_item: FeedItem, index: number) => String(index);
 
 export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
   const { title, feedUrl } = route.params;
   const [items, setItems] = useState<readonly FeedItem[]>([]);
+  // A feed that could not be loaded is told apart from one with no news.
+  const [failed, setFailed] = useState(false);
 
   // One fetch per screen; a screen closed before it completes drops the result.
   useEffect(() => {
     const controller = new AbortController();
-    initNews(feedUrl, controller.signal, setItems).catch((error: unknown) =>
-      debugLog(`feed ${feedUrl} failed: ${errorMessage(error)}`),
-    );
+    initNews(feedUrl, controller.signal, (outcome: FeedOutcome) => {
+      if (outcome.kind === 'loaded') setItems(outcome.items);
+      else setFailed(true);
+    });
     return () => controller.abort();
   }, [feedUrl]);
 
   const onOpen = useCallback((item: FeedItem) => openItem(navigation, item), [navigation]);
-  const height = rowHeight(useWindowDimensions().fontScale);
+  const height = rowHeight(useFontScale());
   const renderRow = useCallback<ListRenderItem<FeedItem>>(
     ({ item }) => <FeedRow item={item} height={height} onOpen={onOpen} />,
     [onOpen, height],
@@ -148,10 +179,7 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
   const restoreOffset = useCallback(() => {
     const list = listRef.current;
     if (hidden.current || offset.current <= 0 || list === null) return;
-    // The browser may give the view back its position by itself, with no scroll event, while
-    // the list has laid its rows out at the top: a move it sees makes it render them there.
-    list.scrollToOffset({ offset: offset.current - 1, animated: false });
-    list.scrollToOffset({ offset: offset.current, animated: false });
+    scrollListTo(list, offset.current);
   }, []);
   const followLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -178,6 +206,7 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
         onScroll={keepOffset}
         onLayout={followLayout}
         scrollEventThrottle={16}
+        ListEmptyComponent={failed ? FeedFailed : null}
       />
     </ScreenFrame>
   );
@@ -185,8 +214,19 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  failed: { paddingHorizontal: 16, paddingVertical: 24, textAlign: 'center' },
   card: { marginHorizontal: 8, marginVertical: CARD_MARGIN },
   // The row's press and hover highlight stays inside the card's rounded corners, and its
   // content inside the fixed height; the card itself keeps its shadow.
-  cardContent: { flex: 1, borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  cardContent: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: CARD_RADIUS,
+    overflow: 'hidden',
+  },
+  rowBody: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  rowContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  rowText: { flex: 1, marginLeft: 16 },
+  date: { color: appTheme.colors.onSurfaceVariant },
 });

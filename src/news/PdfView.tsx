@@ -8,16 +8,10 @@ import type { ScreenProps } from '../shell/routes';
 export function PdfView({ route }: ScreenProps<'PdfView'>) {
   // Taken once: the view shows the document as it opened it.
   const [file] = useState(route.params.file);
-  const [, setRenderCount] = useState(0);
 
   return (
     <View style={styles.screen} testID="pdf-screen">
-      <DocumentView
-        testID="pdf-view"
-        style={styles.screen}
-        path={file}
-        onRendered={() => setRenderCount((count) => count + 1)}
-      />
+      <DocumentView testID="pdf-view" style={styles.screen} path={file} />
     </View>
   );
 }

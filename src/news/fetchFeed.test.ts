@@ -3,7 +3,7 @@
  */
 import { debugLog } from '../platform/debugLog';
 import { fetchFeed, type FetchLike } from './fetchFeed';
-import { initNews } from './initNews';
+import { type FeedOutcome, initNews } from './initNews';
 
 jest.mock('../platform/debugLog', () => ({ debugLog: jest.fn() }));
 
@@ -182,9 +182,10 @@ describe('initNews with the global fetch the phone has', () => {
   it('writes a failure line for a feed that never finishes', async () => {
     globalThis.fetch = phoneFetch({ [FEED]: { chunks: [[0, '<rss>']], every: 25_000 } })
       .impl as unknown as typeof fetch;
-    const replaceItems = jest.fn();
-    await settle(initNews(FEED, new AbortController().signal, replaceItems));
-    expect(replaceItems).not.toHaveBeenCalled();
+    const shown = new Promise<FeedOutcome>((resolve) =>
+      initNews(FEED, new AbortController().signal, resolve),
+    );
+    expect(await settle(shown)).toEqual({ kind: 'failed' });
     expect(debugLog).toHaveBeenLastCalledWith(
       `feed ${FEED} failed: fetch: not complete within 120000 ms`,
     );

@@ -1,7 +1,7 @@
 import { debugLog } from '../platform/debugLog';
 import type { Outcome } from '../utils/outcome';
 import type { FeedItem } from './feedTypes';
-import { initNews } from './initNews';
+import { type FeedOutcome, initNews } from './initNews';
 import { loadFeed } from './loadFeed';
 
 jest.mock('../platform/debugLog', () => ({ debugLog: jest.fn() }));
@@ -10,28 +10,43 @@ jest.mock('./loadFeed', () => ({ loadFeed: jest.fn() }));
 const URL = 'https://www.orvela.test/news.feed?type=rss';
 const ITEMS: FeedItem[] = [{ title: 'Assemblea', link: 'https://x.test/a', pubDate: null }];
 
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const lines = () => jest.mocked(debugLog).mock.calls.map(([line]) => line);
 
 describe('initNews', () => {
-  it.each<[string, () => Promise<Outcome<FeedItem[]>>, FeedItem[][], string[]]>([
-    ['hands a fetched list over once', async () => ({ kind: 'ok', value: ITEMS }), [ITEMS], []],
+  const FAILED: FeedOutcome = { kind: 'failed' };
+  it.each<[string, () => Promise<Outcome<FeedItem[]>>, FeedOutcome, string[]]>([
     [
-      'writes a failure line and keeps the list empty',
-      async () => ({ kind: 'error', message: 'fetch: no data for 30000 ms' }),
+      'hands a fetched list over once',
+      async () => ({ kind: 'ok', value: ITEMS }),
+      { kind: 'loaded', items: ITEMS },
       [],
+    ],
+    [
+      'hands an empty channel over as a list, not a failure',
+      async () => ({ kind: 'ok', value: [] }),
+      { kind: 'loaded', items: [] },
+      [],
+    ],
+    [
+      'writes a failure line and tells the list it failed',
+      async () => ({ kind: 'error', message: 'fetch: no data for 30000 ms' }),
+      FAILED,
       [`feed ${URL} failed: fetch: no data for 30000 ms`],
     ],
     [
       'turns a throw of the pipeline into a failure line',
       () => Promise.reject(new RangeError('Invalid string length')),
-      [],
+      FAILED,
       [`feed ${URL} failed: Invalid string length`],
     ],
-  ])('%s', async (_case, result, handedOver, failure) => {
+  ])('%s', async (_case, result, outcome, failure) => {
     jest.mocked(loadFeed).mockImplementationOnce(result);
-    const replaceItems = jest.fn();
-    await initNews(URL, new AbortController().signal, replaceItems);
-    expect(replaceItems.mock.calls).toEqual(handedOver.map((items) => [items]));
+    const show = jest.fn();
+    initNews(URL, new AbortController().signal, show);
+    await settled();
+    expect(show.mock.calls).toEqual([[outcome]]);
     expect(lines()).toEqual([`init feed ${URL}`, ...failure]);
   });
 
@@ -44,9 +59,10 @@ describe('initNews', () => {
       controller.abort();
       return result;
     });
-    const replaceItems = jest.fn();
-    await initNews(URL, controller.signal, replaceItems);
-    expect(replaceItems).not.toHaveBeenCalled();
+    const show = jest.fn();
+    initNews(URL, controller.signal, show);
+    await settled();
+    expect(show).not.toHaveBeenCalled();
     expect(lines()).toEqual([`init feed ${URL}`]);
   });
 });

@@ -1,29 +1,30 @@
 import { debugLog } from '../platform/debugLog';
 import { errorMessage } from '../utils/errorMessage';
-import type { Outcome } from '../utils/outcome';
 import type { FeedItem } from './feedTypes';
 import { loadFeed } from './loadFeed';
 
+/** What the list shows once the fetch has ended. */
+export type FeedOutcome = { kind: 'loaded'; items: FeedItem[] } | { kind: 'failed' };
+
 /**
- * Fetches and parses the feed, then hands all items over in one step. A failure is one line
- * on the debug console and the list stays empty; an aborted fetch (screen closed) does nothing.
+ * Fetches and parses the feed, then hands all items over in one step. A failure, whatever its
+ * cause, is one line on the debug console and a `failed` outcome; an aborted fetch (screen
+ * closed) does nothing.
  */
-export async function initNews(
+export function initNews(
   feedUrl: string,
   signal: AbortSignal,
-  replaceItems: (items: FeedItem[]) => void,
-): Promise<void> {
+  show: (outcome: FeedOutcome) => void,
+): void {
   debugLog('init feed ' + feedUrl);
-  const result = await loadFeed(feedUrl, { signal }).catch(
-    (error: unknown): Outcome<FeedItem[]> => ({
-      kind: 'error',
-      message: errorMessage(error),
-    }),
-  );
-  if (signal.aborted) return;
-  if (result.kind === 'error') {
-    debugLog(`feed ${feedUrl} failed: ${result.message}`);
-    return;
-  }
-  replaceItems(result.value);
+  loadFeed(feedUrl, { signal })
+    .then((result) => {
+      if (result.kind === 'error') throw new Error(result.message);
+      if (!signal.aborted) show({ kind: 'loaded', items: result.value });
+    })
+    .catch((error: unknown) => {
+      if (signal.aborted) return;
+      debugLog(`feed ${feedUrl} failed: ${errorMessage(error)}`);
+      show({ kind: 'failed' });
+    });
 }

@@ -10,6 +10,9 @@ import type { Downloader } from './downloader/types';
 import type * as files from './files';
 import type * as filesWeb from './files/index.web';
 import type { Files } from './files/types';
+import type * as fontScale from './fontScale';
+import type * as fontScaleWeb from './fontScale/index.web';
+import type { FontScaleAdapter } from './fontScale/types';
 import type * as pdfView from './pdfView';
 import type * as pdfViewWeb from './pdfView/index.web';
 import type { PdfViewAdapter } from './pdfView/types';
@@ -36,6 +39,8 @@ export type AdapterContracts = [
   Satisfies<Downloader, typeof downloaderWeb>,
   Satisfies<Files, typeof files>,
   Satisfies<Files, typeof filesWeb>,
+  Satisfies<FontScaleAdapter, typeof fontScale>,
+  Satisfies<FontScaleAdapter, typeof fontScaleWeb>,
   Satisfies<PdfViewAdapter, typeof pdfView>,
   Satisfies<PdfViewAdapter, typeof pdfViewWeb>,
   Satisfies<Picker, typeof picker>,

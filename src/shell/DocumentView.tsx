@@ -5,21 +5,22 @@ import { PDF_VIEW_SETTINGS, PdfDocumentView } from '../platform/pdfView';
 
 type Props = {
   path: string;
-  /** The view has drawn the document; the screen re-renders, nothing visible changes. */
-  onRendered: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A PDF file with the app's one set of view settings; its errors go to the debug console. */
-export function DocumentView({ path, onRendered, testID, style }: Props) {
+// Nothing changes once the view has drawn: a re-render of the screen then would show the same.
+const ignoreRendered = () => {};
+
+export function DocumentView({ path, testID, style }: Props) {
   return (
     <PdfDocumentView
       testID={testID}
       style={style}
       path={path}
       settings={PDF_VIEW_SETTINGS}
-      onRendered={onRendered}
+      onRendered={ignoreRendered}
       onError={(message) => debugLog(message)}
       onPageError={(page, message) => debugLog(`${page}: ${message}`)}
     />

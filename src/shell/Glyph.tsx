@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Glyph as GlyphSpec } from './destinations';
 import { FontAwesomeRegular } from './FontAwesomeRegular';
+import { HIDDEN_FROM_READERS } from './hiddenFromReaders';
 import { MaterialIcons } from './MaterialIcons';
 
 const ICON_SIZE = 24;
@@ -10,9 +11,14 @@ const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 
 type Props = { glyph: GlyphSpec; testID?: string };
 
-// A square box, so the wider Font Awesome glyph lines up with the Material ones.
+// A square box, so the wider Font Awesome glyph lines up with the Material ones. The glyph is
+// decoration: its private-use character must not begin the name of the tile or entry.
 function GlyphBox({ children }: { children: ReactNode }) {
-  return <View style={styles.box}>{children}</View>;
+  return (
+    <View style={styles.box} {...HIDDEN_FROM_READERS}>
+      {children}
+    </View>
+  );
 }
 
 export function Glyph({ glyph, testID }: Props) {

@@ -1,9 +1,46 @@
 import { useEffect, useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IS_WEB } from '../platform/constants';
 import { dismissMessageBar, type Message, subscribeMessageBar } from './messageBar';
+import { appTheme } from './theme';
 
 const MESSAGE_BAR_DURATION_MS = 4000;
+const FADE_MS = 200;
+// The browser has no native animation driver; asking for it only earns a warning.
+const USE_NATIVE_DRIVER = !IS_WEB;
+
+/** One message: fades in, stays its time, fades out, then makes way for the next. */
+function MessageBar({ message }: { message: Message }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: FADE_MS, useNativeDriver: USE_NATIVE_DRIVER });
+    const show = Animated.sequence([fade(1), Animated.delay(MESSAGE_BAR_DURATION_MS), fade(0)]);
+    show.start(({ finished }) => {
+      if (finished) dismissMessageBar(message.id);
+    });
+    return () => show.stop();
+  }, [message.id, opacity]);
+
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.host, { paddingBottom: insets.bottom }]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      <Animated.View testID="message-bar" style={[styles.bar, { opacity }]}>
+        <Text variant="bodyMedium" style={styles.text}>
+          {message.text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
 
 /** Shows queued messages one after another, above whatever screen is on top. */
 export function MessageBarHost() {
@@ -12,18 +49,22 @@ export function MessageBarHost() {
 
   const current = queue[0];
   if (current === undefined) return null;
-  return (
-    <Portal>
-      {/* A new bar for each message, so each one gets the full time. */}
-      <Snackbar
-        key={current.id}
-        testID="message-bar"
-        visible
-        duration={MESSAGE_BAR_DURATION_MS}
-        onDismiss={() => dismissMessageBar(current.id)}
-      >
-        {current.text}
-      </Snackbar>
-    </Portal>
-  );
+  // A new bar for each message, so each one gets the full time.
+  return <MessageBar key={current.id} message={current} />;
 }
+
+// The toolkit's snackbar: inverse colours, a small radius, 8 from the edges.
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    margin: 8,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: appTheme.roundness,
+    backgroundColor: appTheme.colors.inverseSurface,
+    elevation: 6,
+  },
+  text: { color: appTheme.colors.inverseOnSurface },
+});

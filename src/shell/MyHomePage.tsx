@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { cappedType, TILE_LABEL_SCALE_LIMIT } from './cappedType';
 import { Glyph } from './Glyph';
 import { Logo } from './Logo';
 import { pushDestination, TILES } from './navigation';
@@ -8,6 +9,8 @@ import type { ScreenProps } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { RIPPLE_RED, THEME_YELLOW } from './theme';
 import { chunk, computeTileGrid, GRID_MARGIN, GRID_SPACING } from './tileGrid';
+
+const LABEL_TYPE = cappedType('bodyMedium', TILE_LABEL_SCALE_LIMIT);
 
 export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const { width } = useWindowDimensions();
@@ -29,6 +32,7 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
                 key={tile.id}
                 testID={`tile-${tile.id}`}
                 accessibilityRole="button"
+                accessibilityLabel={tile.tileLabel}
                 rippleColor={RIPPLE_RED}
                 borderless
                 style={[
@@ -40,7 +44,11 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
               >
                 <View style={styles.tileContent}>
                   <Glyph glyph={tile.glyph} />
-                  <Text testID="tile-label" variant="bodyMedium" style={styles.tileLabel}>
+                  <Text
+                    testID="tile-label"
+                    style={[LABEL_TYPE.style, styles.tileLabel]}
+                    maxFontSizeMultiplier={LABEL_TYPE.maxFontSizeMultiplier}
+                  >
                     {tile.tileLabel}
                   </Text>
                 </View>
@@ -60,5 +68,5 @@ const styles = StyleSheet.create({
   columnGap: { marginLeft: GRID_SPACING },
   tile: { borderRadius: 28, backgroundColor: THEME_YELLOW, overflow: 'hidden' },
   tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 8, textAlign: 'center' },
+  tileLabel: { marginTop: 8, paddingHorizontal: 4, textAlign: 'center' },
 });

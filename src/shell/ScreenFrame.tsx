@@ -1,11 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  type ComponentRef,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackClosesMenu } from './backClosesMenu';
-import { myDrawner } from './drawer';
+import { cappedType, TITLE_SCALE_LIMIT } from './cappedType';
+import { focusTitle } from './focusTitle';
+import { myDrawner } from './MenuContent';
 import type { RootStackParamList } from './routes';
 import { SideMenu } from './SideMenu';
 import { appTheme, THEME_YELLOW, TITLE_TEXT } from './theme';
@@ -21,23 +31,58 @@ type Props = {
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
+// Large text makes a long title wrap rather than cut it off; past this many lines it ends in "…".
+const TITLE_LINES = 4;
+const TITLE_TYPE = cappedType('titleLarge', TITLE_SCALE_LIMIT);
+const TITLE_BAR_MIN_HEIGHT = 64;
+
 function Frame({
   title,
   titleBarColor,
   leading,
+  takesFocus,
   children,
 }: {
   title: string;
   titleBarColor: string;
   leading: ReactNode;
+  /** Focus goes to the title whenever the screen comes on top, unless its menu is open. */
+  takesFocus: boolean;
   children?: ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
+  // React Native's own text: the toolkit's hides the view behind its ref.
+  const titleRef = useRef<ComponentRef<typeof Text>>(null);
+  // Read when the screen comes on top, not when the menu closes: focus then goes back to the
+  // menu button.
+  const takesFocusNow = useRef(takesFocus);
+  useLayoutEffect(() => {
+    takesFocusNow.current = takesFocus;
+  }, [takesFocus]);
+  useFocusEffect(
+    useCallback(() => {
+      if (takesFocusNow.current) focusTitle(titleRef);
+    }, []),
+  );
   return (
     <View style={styles.screen}>
-      <Appbar.Header testID="title-bar" style={{ backgroundColor: titleBarColor }}>
+      <View
+        testID="title-bar"
+        style={[styles.bar, { backgroundColor: titleBarColor, paddingTop: insets.top }]}
+      >
         {leading}
-        <Appbar.Content testID="title-bar-title" title={title} color={TITLE_TEXT} />
-      </Appbar.Header>
+        <Text
+          ref={titleRef}
+          testID="title-bar-title"
+          style={[TITLE_TYPE.style, styles.title]}
+          numberOfLines={TITLE_LINES}
+          maxFontSizeMultiplier={TITLE_TYPE.maxFontSizeMultiplier}
+          accessibilityRole="header"
+          role="heading"
+        >
+          {title}
+        </Text>
+      </View>
       <View style={styles.body}>{children}</View>
     </View>
   );
@@ -55,19 +100,21 @@ function MenuFrame({
   return (
     <SideMenu
       open={menuOpen}
+      active={useIsFocused()}
       onOpenChange={setMenuOpen}
       renderContent={() => myDrawner(navigation)}
-      overlayAccessibilityLabel="Close navigation menu"
+      overlayAccessibilityLabel="Chiudi il menu"
     >
       <Frame
         title={title}
         titleBarColor={titleBarColor}
+        takesFocus={!menuOpen}
         leading={
           <Appbar.Action
             testID="menu-button"
             icon="menu"
             color={TITLE_TEXT}
-            accessibilityLabel="Open navigation menu"
+            accessibilityLabel="Apri il menu"
             aria-expanded={menuOpen}
             onPress={() => setMenuOpen(true)}
           />
@@ -89,11 +136,12 @@ function BackFrame({
     <Frame
       title={title}
       titleBarColor={titleBarColor}
+      takesFocus
       leading={
         <Appbar.BackAction
           testID="back-button"
           color={TITLE_TEXT}
-          accessibilityLabel="Back"
+          accessibilityLabel="Indietro"
           onPress={() => navigation.goBack()}
         />
       }
@@ -114,5 +162,14 @@ export function ScreenFrame({ leading, titleBarColor = THEME_YELLOW, ...rest }: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
+  // The toolkit's small title bar, free to grow when large text wraps the title.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TITLE_BAR_MIN_HEIGHT,
+    paddingHorizontal: 4,
+    elevation: 0,
+  },
+  title: { flex: 1, marginHorizontal: 12, paddingVertical: 8, color: TITLE_TEXT },
   body: { flex: 1 },
 });

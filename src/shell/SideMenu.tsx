@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,6 +14,7 @@ import {
 
 import { IS_WEB } from '../platform/constants';
 import { useMenuFocus } from './menuFocus';
+import { useReducedMotion } from './reducedMotion';
 
 // Touches that start this close to the leading edge may open the closed menu.
 const SWIPE_EDGE_WIDTH = 32;
@@ -25,6 +26,8 @@ const SWIPE_MIN_VELOCITY = 0.5;
 const APP_BAR_HEIGHT = 56;
 const MAX_WIDTH = 360;
 const DURATION_MS = 250;
+// A fling settles at its own speed, but never in less than this.
+const MIN_SETTLE_MS = 80;
 // The browser has no native animation driver.
 const USE_NATIVE_DRIVER = !IS_WEB;
 
@@ -38,6 +41,17 @@ export function releasedOpen(wasOpen: boolean, dx: number, vx: number): boolean 
   const flung = Math.abs(dx) > SWIPE_MIN_OFFSET && Math.abs(vx) > SWIPE_MIN_VELOCITY;
   if (!flung && Math.abs(dx) <= SWIPE_MIN_DISTANCE) return wasOpen;
   return (vx === 0 ? dx : vx) > 0;
+}
+
+/**
+ * How long the slide after a release takes: the rest of the way at the fling's speed (px/ms)
+ * when it was flung, easing out from that speed; the usual duration at most.
+ */
+export function settleDuration(distance: number, speed: number): number {
+  if (Math.abs(speed) < SWIPE_MIN_VELOCITY / 5) return DURATION_MS;
+  // An ease-out curve of this kind starts at twice its mean speed.
+  const atFlingSpeed = (2 * Math.abs(distance)) / Math.abs(speed);
+  return Math.round(Math.min(Math.max(atFlingSpeed, MIN_SETTLE_MS), DURATION_MS));
 }
 
 const isAcross = ({ dx, dy }: PanResponderGestureState) =>
@@ -56,53 +70,87 @@ class MenuDrag {
   readonly panHandlers: PanResponderInstance['panHandlers'];
   private open: boolean;
   private width = 0;
+  private reduceMotion = false;
+  // Where the panel is (0 … 1) as far as this side knows: the end of the last slide or drag.
+  private at: number;
+  private sliding = false;
   private dragFrom = 0;
+  // The speed (px/ms) of the drag just released, for the slide that follows it.
+  private flingSpeed = 0;
   private listener: DragListener = { grab: () => {}, release: () => {} };
 
   constructor(open: boolean) {
     this.open = open;
-    this.progress = new Animated.Value(open ? 1 : 0);
+    this.at = open ? 1 : 0;
+    this.progress = new Animated.Value(this.at);
     this.panHandlers = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) => this.claims(gesture),
       onPanResponderGrant: () => {
-        this.progress.stopAnimation();
-        this.dragFrom = this.open ? 1 : 0;
+        // Caught mid-slide, the panel stays where it is and the drag goes on from there.
+        this.dragFrom = this.sliding ? this.at : this.open ? 1 : 0;
+        this.progress.stopAnimation((value) => {
+          this.dragFrom = value;
+        });
+        this.sliding = false;
         this.listener.grab();
       },
       onPanResponderMove: (_event, { dx }) => {
         const moved = this.dragFrom + dx / (this.width || 1);
-        this.progress.setValue(Math.min(Math.max(moved, 0), 1));
+        this.at = Math.min(Math.max(moved, 0), 1);
+        this.progress.setValue(this.at);
       },
-      onPanResponderRelease: (_event, { dx, vx }) =>
-        this.listener.release(releasedOpen(this.open, dx, vx)),
+      onPanResponderRelease: (_event, { dx, vx }) => {
+        this.flingSpeed = vx;
+        this.listener.release(releasedOpen(this.open, dx, vx));
+      },
       onPanResponderTerminate: () => this.listener.release(this.open),
       onPanResponderTerminationRequest: () => false,
     }).panHandlers;
+    this.progress.addListener(({ value }) => {
+      this.at = value;
+    });
   }
 
-  update(open: boolean, width: number, listener: DragListener): void {
+  update(open: boolean, width: number, reduceMotion: boolean, listener: DragListener): void {
     this.open = open;
     this.width = width;
+    this.reduceMotion = reduceMotion;
     this.listener = listener;
   }
 
   /** Moves the menu to `open`; `onDone` only if it got there. */
-  animateTo(open: boolean, onDone?: () => void): Animated.CompositeAnimation {
+  animateTo(open: boolean, onDone?: () => void): { stop: () => void } {
+    const target = open ? 1 : 0;
+    const speed = this.flingSpeed;
+    this.flingSpeed = 0;
+    if (this.reduceMotion) {
+      // Reduced motion: the menu is there at once.
+      this.progress.setValue(target);
+      this.at = target;
+      onDone?.();
+      return { stop: () => {} };
+    }
     const animation = Animated.timing(this.progress, {
-      toValue: open ? 1 : 0,
-      duration: DURATION_MS,
-      easing: Easing.out(Easing.cubic),
+      toValue: target,
+      duration: settleDuration((target - this.at) * this.width, speed),
+      easing: Easing.out(Easing.quad),
       useNativeDriver: USE_NATIVE_DRIVER,
     });
+    this.sliding = this.at !== target;
     animation.start(({ finished }) => {
-      if (finished) onDone?.();
+      this.sliding = false;
+      if (finished) {
+        this.at = target;
+        onDone?.();
+      }
     });
     return animation;
   }
 
   private claims(gesture: PanResponderGestureState): boolean {
     if (!isAcross(gesture)) return false;
-    if (this.open) return true;
+    // Open, or on its way in or out: any drag across takes hold of the panel.
+    if (this.open || this.sliding) return true;
     // Only a rightward drag from the edge opens it; anything else belongs to the content.
     // x0 is only set once a responder is granted; the start is where the drag came from.
     return gesture.moveX - gesture.dx <= SWIPE_EDGE_WIDTH && gesture.dx > 0;
@@ -111,6 +159,8 @@ class MenuDrag {
 
 type Props = {
   open: boolean;
+  /** Whether the screen that holds the menu is the one on top. */
+  active: boolean;
   onOpenChange: (open: boolean) => void;
   renderContent: () => ReactNode;
   overlayAccessibilityLabel: string;
@@ -124,6 +174,7 @@ type Props = {
  */
 export function SideMenu({
   open,
+  active,
   onOpenChange,
   renderContent,
   overlayAccessibilityLabel,
@@ -148,8 +199,9 @@ export function SideMenu({
 
   const [drag] = useState(() => new MenuDrag(open));
   const progress = drag.progress;
+  const reduceMotion = useReducedMotion();
   useEffect(() =>
-    drag.update(open, width, {
+    drag.update(open, width, reduceMotion, {
       grab: () => setDragging(true),
       release: (next) => {
         setDragging(false);
@@ -170,7 +222,8 @@ export function SideMenu({
   }, [drag, open, closes]);
 
   const panel = useRef<View>(null);
-  useMenuFocus(open, panel);
+  const close = useCallback(() => onOpenChange(false), [onOpenChange]);
+  useMenuFocus(open, active, panel, close);
 
   const onLayout = (event: LayoutChangeEvent) => setLayoutWidth(event.nativeEvent.layout.width);
 

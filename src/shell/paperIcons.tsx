@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 
+import { HIDDEN_FROM_READERS } from './hiddenFromReaders';
 import type { MaterialGlyphName as MaterialName } from './iconGlyphs';
 import { MaterialIcons } from './MaterialIcons';
 
@@ -20,6 +21,13 @@ const COMMUNITY_TO_MATERIAL: Record<string, MaterialName> = {
 
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
-export default function PaperIcon({ name, ...rest }: Props) {
-  return <MaterialIcons name={COMMUNITY_TO_MATERIAL[name] ?? (name as MaterialName)} {...rest} />;
+/** Every icon Paper draws stands beside a label of its own: decoration, hidden from readers. */
+export default function PaperIcon({ name, role: _role, ...rest }: Props) {
+  return (
+    <MaterialIcons
+      name={COMMUNITY_TO_MATERIAL[name] ?? (name as MaterialName)}
+      {...rest}
+      {...HIDDEN_FROM_READERS}
+    />
+  );
 }

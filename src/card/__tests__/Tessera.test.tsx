@@ -3,15 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { MemoryFs } from '../../../test-support/memoryFs';
 import { debugLog } from '../../platform/debugLog';
 import type { PickResult } from '../../platform/picker';
+import { subscribeMessageBar } from '../../shell/messageBar';
+import { MessageBarHost } from '../../shell/MessageBarHost';
 import type { RootStackParamList } from '../../shell/routes';
 import { Tessera } from '../Tessera';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// An in-memory documents directory behind the file adapter.
-const mockDisk = new Map<string, string>();
+// The tests' one in-memory file system behind the file adapter, with faults by operation.
+const mockFs = new MemoryFs();
+const mockDisk = mockFs.files;
 const mockFail: Partial<Record<'dir' | 'exists' | 'copy' | 'move' | 'delete', Error>> = {};
 const DIR = 'file:///docs';
 const CARD = `${DIR}/tessera.pdf`;
@@ -19,31 +23,18 @@ const PART = `${DIR}/tessera.pdf.part`;
 
 jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../../platform/files', () => {
-  const check = (step: string) => {
-    const error = mockFail[step as keyof typeof mockFail];
+  const check = (step: keyof typeof mockFail) => {
+    const error = mockFail[step];
     if (error) throw error;
   };
   return {
-    documentsDirectory: jest.fn(async () => (check('dir'), DIR)),
-    fileExists: jest.fn(async (path: string) => (check('exists'), mockDisk.has(path))),
-    listFiles: jest.fn(async (dir: string) =>
-      [...mockDisk.keys()]
-        .filter((p) => p.startsWith(`${dir}/`))
-        .map((p) => p.slice(dir.length + 1)),
-    ),
-    copyFile: jest.fn(async (from: string, to: string) => {
-      check('copy');
-      mockDisk.set(to, `copy of ${from}`);
-    }),
-    moveFile: jest.fn(async (from: string, to: string) => {
-      check('move');
-      mockDisk.set(to, mockDisk.get(from)!);
-      mockDisk.delete(from);
-    }),
-    deleteFile: jest.fn(async (path: string) => {
-      check('delete');
-      mockDisk.delete(path);
-    }),
+    documentsDirectory: async () => (check('dir'), DIR),
+    fileExists: async (path: string) => (check('exists'), mockFs.exists(path)),
+    listFiles: (dir: string) => mockFs.list(dir),
+    readStart: (path: string, length: number) => mockFs.readStart(path, length),
+    copyFile: async (from: string, to: string) => (check('copy'), mockFs.copy(from, to)),
+    moveFile: async (from: string, to: string) => (check('move'), mockFs.move(from, to)),
+    deleteFile: async (path: string) => (check('delete'), mockFs.delete(path)),
   };
 });
 jest.mock('../../platform/picker', () => ({
@@ -68,16 +59,20 @@ jest.mock('../../platform/pdfView', () => {
 
 const { pickPdf } = jest.requireMock('../../platform/picker') as { pickPdf: jest.Mock };
 
-const pickedFile = (name: string, mimeType: string | null = 'application/pdf') => ({
-  name,
-  size: 10,
-  path: `file:///cache/${name}`,
-  mimeType,
-});
-const picked = (name = 'card.pdf', mimeType: string | null = 'application/pdf'): PickResult => ({
-  kind: 'picked',
-  files: [pickedFile(name, mimeType)],
-});
+const pickedFile = (
+  name: string,
+  mimeType: string | null = 'application/pdf',
+  content = '%PDF-1.7',
+) => {
+  const path = `file:///cache/${name}`;
+  mockDisk.set(path, content);
+  return { name, size: content.length, path, mimeType };
+};
+const picked = (
+  name = 'card.pdf',
+  mimeType: string | null = 'application/pdf',
+  content = '%PDF-1.7',
+): PickResult => ({ kind: 'picked', files: [pickedFile(name, mimeType, content)] });
 
 async function openScreen() {
   render(
@@ -87,6 +82,7 @@ async function openScreen() {
           <Stack.Screen name="Tessera" component={Tessera} />
         </Stack.Navigator>
       </NavigationContainer>
+      <MessageBarHost />
     </PaperProvider>,
   );
   await act(async () => {});
@@ -137,8 +133,9 @@ describe('Tessera', () => {
       pickPdf.mockResolvedValueOnce(picked());
       await press('card-load');
       expect(lines()).toEqual([CARD, 'copyok']);
-      expect(mockDisk.get(CARD)).toBe('copy of file:///cache/card.pdf');
+      expect(mockDisk.get(CARD)).toBe('%PDF-1.7');
       expect(mockDisk.has(PART)).toBe(false);
+      expect(screen.queryByTestId('message-bar')).toBeNull();
       expect(viewShown()).toBe(1);
       // A new view opens the replaced file.
       expect(mockMounts.length).toBe(mountsBefore + 1);
@@ -186,10 +183,6 @@ describe('Tessera', () => {
           kind: 'picked',
           files: [{ name: 'a.pdf', size: 1, path: null, mimeType: 'application/pdf' }],
         }),
-    ],
-    [
-      'a pick that is not a PDF',
-      () => pickPdf.mockResolvedValueOnce(picked('photo.jpg', 'image/jpeg')),
     ],
     [
       'the directory look-up',
@@ -251,6 +244,51 @@ describe('Tessera', () => {
     await press('card-load');
     expect(mockDisk.has(CARD)).toBe(accepted);
   });
+
+  it.each([
+    ['a text file named .pdf', 'card.pdf', 'application/pdf', 'Tessera n. 42'],
+    ['a photo', 'photo.jpg', 'image/jpeg', '\xff\xd8\xff'],
+  ])('card shown: %s leaves the card as it was and says so', async (_s, ...file) => {
+    mockDisk.set(CARD, 'old card');
+    await openScreen();
+    const mounts = mockMounts.length;
+    pickPdf.mockResolvedValueOnce(picked(...file));
+    await press('card-load');
+    expect(mockDisk.get(CARD)).toBe('old card');
+    expect(lines()).toEqual([expect.stringMatching(/^caricaTessera: .* is not a PDF/)]);
+    expect(viewShown()).toBe(1);
+    expect(mockMounts.length).toBe(mounts);
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      'Il file scelto non è un PDF: la tessera non è cambiata.',
+    );
+  });
+
+  it.each([
+    ['a card', '%PDF-1.7', [CARD, 'copyok']],
+    ['a file that is not a PDF', 'Tessera n. 42', [expect.stringMatching(/is not a PDF/)]],
+  ])(
+    'a pick of %s that ends after the screen closed shows no message bar',
+    async (_s, content, log) => {
+      // Bars of earlier tests may still be queued: only new ones count.
+      let earlier: number[] | null = null;
+      const shown: string[] = [];
+      const stop = subscribeMessageBar((queue) => {
+        earlier ??= queue.map(({ id }) => id);
+        shown.push(...queue.filter(({ id }) => !earlier!.includes(id)).map(({ text }) => text));
+      });
+      let choose: (result: PickResult) => void = () => {};
+      pickPdf.mockImplementationOnce(
+        () => new Promise<PickResult>((resolve) => (choose = resolve)),
+      );
+      await openScreen();
+      await press('card-load');
+      screen.unmount();
+      await act(async () => choose(picked('card.pdf', 'application/pdf', content)));
+      stop();
+      expect(lines()).toEqual(log);
+      expect(shown).toEqual([]);
+    },
+  );
 
   it('finishes the copy of a screen closed meanwhile without touching its state', async () => {
     let choose: (result: PickResult) => void = () => {};

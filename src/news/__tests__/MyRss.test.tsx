@@ -95,12 +95,24 @@ describe('MyRss', () => {
     expect(loadFeed).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the list empty and writes one line when the feed fails', async () => {
+  it('says the news could not be loaded, in place of the list, when the feed fails', async () => {
     const complete = answerWith({ kind: 'error', message: 'parse: not well-formed' });
+    renderFeed();
+    expect(screen.queryByTestId('feed-failed')).toBeNull();
+    await complete();
+    expect(screen.queryAllByTestId('feed-row')).toHaveLength(0);
+    expect(screen.getByTestId('feed-failed')).toHaveTextContent(
+      'Notizie non disponibili. Riprova più tardi.',
+    );
+    expect(debugLog).toHaveBeenLastCalledWith(`feed ${FEED_URL} failed: parse: not well-formed`);
+  });
+
+  it('shows a channel without items as an empty list, with no message', async () => {
+    const complete = answerWith({ kind: 'ok', value: [] });
     renderFeed();
     await complete();
     expect(screen.queryAllByTestId('feed-row')).toHaveLength(0);
-    expect(debugLog).toHaveBeenLastCalledWith(`feed ${FEED_URL} failed: parse: not well-formed`);
+    expect(screen.queryByTestId('feed-failed')).toBeNull();
   });
 
   it.each([

@@ -1,12 +1,11 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { errorMessage } from '../../utils/errorMessage';
 import type { Outcome } from '../../utils/outcome';
+import { partName } from './partName';
 import type { FilePath, Files } from './types';
 
 export type { Files } from './types';
-
-let partCounter = 0;
 
 /**
  * A file by name in a directory. The name is percent-encoded whole: the library's own join
@@ -23,7 +22,7 @@ export const downloadFile: Files['downloadFile'] = async (
   fileName,
 ): Promise<Outcome<FilePath>> => {
   // Streamed natively to a hidden name first: the bytes never pass through JavaScript.
-  const part = fileIn(directory, `.${fileName}.${Date.now()}-${(partCounter += 1)}.part`);
+  const part = fileIn(directory, partName(fileName));
   try {
     // Its own HTTP client: no web view cookies or user agent; a non-2xx status throws.
     await File.downloadFileAsync(url, part, { idempotent: true });
@@ -50,6 +49,16 @@ export const listFiles: Files['listFiles'] = async (directory) =>
     .list()
     .filter((entry) => entry instanceof File)
     .map((entry) => entry.name);
+
+export const readStart: Files['readStart'] = async (path, length) => {
+  // Read-only: the default mode opens a plain file for writing too.
+  const handle = new File(path).open(FileMode.ReadOnly);
+  try {
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+};
 
 export const copyFile: Files['copyFile'] = async (from, to) => {
   await new File(from).copy(new File(to), { overwrite: true });

@@ -94,6 +94,9 @@ export const listFiles: Files['listFiles'] = async (directory) => {
   return names;
 };
 
+export const readStart: Files['readStart'] = async (path, length) =>
+  new Uint8Array(await (await readSource(path)).slice(0, length).arrayBuffer());
+
 export const copyFile: Files['copyFile'] = async (from, to) => {
   await writeFile(to, await readSource(from));
 };

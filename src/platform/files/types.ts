@@ -20,6 +20,8 @@ export type Files = {
   fileExists(path: FilePath): Promise<boolean>;
   /** Names of the files directly in the directory. */
   listFiles(directory: FilePath): Promise<string[]>;
+  /** Up to `length` bytes from the start of the file; fewer when the file is shorter. */
+  readStart(path: string, length: number): Promise<Uint8Array>;
   /** A full copy at `to`, replacing a file there. `from` may also be a picked file's URI. */
   copyFile(from: string, to: FilePath): Promise<void>;
   /** Moves `from` over `to` in one step, replacing a file there. */

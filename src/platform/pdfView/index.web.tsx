@@ -336,6 +336,10 @@ function PdfPage({ number, page, size, settings, onPageError, onFollowDestinatio
       data-page-number={number}
       data-rendered={drawn ? 'true' : 'false'}
       style={slotStyle}
+      // A page taller or wider than the view scrolls: the keyboard must reach it too.
+      tabIndex={0}
+      role="group"
+      aria-label={`Pagina ${number}`}
     >
       {viewport ? (
         <div style={pageStyle}>

@@ -22,6 +22,7 @@ export function WebView({
   onDownload,
   onLoadStart,
   onConsoleMessage,
+  title,
   testID,
 }: WebViewProps) {
   // The frame's listeners outlive a render; they read the latest callbacks from here.
@@ -46,6 +47,7 @@ export function WebView({
         key={webViewKey}
         ref={onFrame}
         src={uri}
+        title={title}
         data-testid={testID}
         style={FRAME_STYLE}
         onLoad={onLoad}

@@ -36,6 +36,8 @@ export type WebViewProps = {
   onDownload: (request: DownloadRequest) => void;
   onLoadStart?: (url: string | null) => void;
   onConsoleMessage?: (message: ConsoleMessage) => void;
+  /** What the frame holds, for assistive technology: the preview's frame title. */
+  title?: string;
   testID?: string;
 };
 

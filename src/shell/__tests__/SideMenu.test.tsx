@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { menuWidth, releasedOpen, SideMenu } from '../SideMenu';
+import { menuWidth, releasedOpen, settleDuration, SideMenu } from '../SideMenu';
 
 describe('releasedOpen', () => {
   it.each([
@@ -19,6 +19,20 @@ describe('releasedOpen', () => {
   });
 });
 
+describe('settleDuration', () => {
+  it.each([
+    // distance (px), release speed (px/ms), expected ms
+    [260, 0, 250], // let go without a fling: the usual slide
+    [260, 0.05, 250], // too slow to count
+    [260, 4, 130], // the rest of the way, starting at the fling's speed
+    [-260, -4, 130], // the same, closing
+    [40, 4, 80], // never quicker than a glimpse
+    [300, 1, 250], // a slow fling takes no longer than the usual slide
+  ])('%s px at %s px/ms → %s ms', (distance, speed, expected) => {
+    expect(settleDuration(distance, speed)).toBe(expected);
+  });
+});
+
 it.each([
   [360, 304],
   [412, 356],
@@ -33,9 +47,10 @@ describe('SideMenu', () => {
     const ui = (isOpen: boolean) => (
       <SideMenu
         open={isOpen}
+        active
         onOpenChange={onOpenChange}
         renderContent={() => <Text>entry</Text>}
-        overlayAccessibilityLabel="Close navigation menu"
+        overlayAccessibilityLabel="Chiudi il menu"
       >
         <Text>content</Text>
       </SideMenu>
@@ -60,7 +75,7 @@ describe('SideMenu', () => {
 
   it('asks to close when the scrim is pressed', () => {
     const { onOpenChange } = renderMenu(true);
-    fireEvent.press(screen.getByLabelText('Close navigation menu'));
+    fireEvent.press(screen.getByLabelText('Chiudi il menu'));
     expect(onOpenChange).toHaveBeenCalledWith(false);
   });
 });

@@ -22,6 +22,7 @@ function MenuContent({ navigation }: { navigation: MenuContext }) {
           key={destination.id}
           testID={`menu-entry-${destination.id}`}
           accessibilityRole="button"
+          accessibilityLabel={destination.menuLabel}
           // The menu stays open: it is still there when the user comes back.
           onPress={() => pushDestination(navigation, destination)}
         >

@@ -58,6 +58,12 @@ export class MemoryFs {
       .map((path) => path.slice(directory.length + 1));
   }
 
+  /** File contents are byte strings: one character per byte. */
+  async readStart(path: string, length: number): Promise<Uint8Array> {
+    await this.step(`read ${path}`);
+    return Uint8Array.from(this.source(path).slice(0, length), (c) => c.charCodeAt(0));
+  }
+
   async write(path: string, content: string) {
     await this.step(`write ${path}`);
     this.files.set(path, HALF_WRITTEN + content);

@@ -1,0 +1,9 @@
+import type { RefObject } from 'react';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+/** Moves the screen reader's focus to the new screen's title. */
+export function focusTitle(title: RefObject<unknown>): void {
+  // The toolkit's text ref is the host text view.
+  const node = title.current as HostInstance | null;
+  if (node !== null) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+}
