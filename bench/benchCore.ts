@@ -5,9 +5,9 @@
 import Parser from 'rss-parser';
 import { SaxesParser } from 'saxes';
 
-import { decodeUtf8InSlices, utf8DecoderInUse } from '../src/news/decodeBody';
+import { decodeBody } from '../src/news/decodeBody';
 import type { FeedItem } from '../src/news/feedTypes';
-import { readFeed } from '../src/news/loadFeed';
+import { readFeed } from '../src/news/readFeed';
 import { encodeUtf8, GENERATED_ZONE_MINUTES, type GeneratedItem, makeFeed } from './feedText';
 
 type Clock = () => number;
@@ -58,7 +58,7 @@ const CONTENT_TYPE = 'application/rss+xml; charset=UTF-8';
 
 // The app's sliced read; between slices the app waits for a timer, whose idle time is not
 // the reader's cost, so here a slice hands over through a promise.
-const SLICING = { yieldToLoop: () => Promise.resolve() };
+const SLICING = { handOver: () => Promise.resolve() };
 
 const noop = (): void => {};
 
@@ -129,7 +129,7 @@ function taskFor(variant: Variant, text: string, bytes: Uint8Array, rssParser: P
       return () => void decoder.decode(bytes);
     }
     case 'slices':
-      return () => void decodeUtf8InSlices(bytes);
+      return () => void decodeBody(bytes, CONTENT_TYPE);
     case 'pipeline':
       return () => readFeed(bytes, CONTENT_TYPE, SLICING);
     case 'floor':
@@ -217,7 +217,7 @@ async function check(
     const decode =
       variant === 'slices'
         ? (input: Uint8Array) => {
-            const result = decodeUtf8InSlices(input);
+            const result = decodeBody(input, CONTENT_TYPE);
             return result.kind === 'ok' ? result.value : 'refused';
           }
         : (input: Uint8Array) =>
@@ -248,6 +248,6 @@ export async function runVariant(
     variant,
     row: { items: size.items, bytes: bytes.length, ...timing },
     coldMs,
-    decoder: utf8DecoderInUse(),
+    decoder: 'slices',
   };
 }
