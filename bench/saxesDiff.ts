@@ -13,7 +13,7 @@ import { SaxesParser as Patched } from 'saxes';
 import { SaxesParser as Upstream } from 'saxes-upstream';
 
 import { errorMessage } from '../src/utils/errorMessage';
-import { makeFeed } from './feedText';
+import { makeFeed, makeRandom } from './feedText';
 
 type Parser = Patched | Upstream;
 type Options = { xmlns: false; position: boolean };
@@ -63,18 +63,6 @@ const FRAGMENTS = [
 ];
 
 const DECLARATIONS = ['', '<?xml version="1.0"?>', '<?xml version="1.1"?>\n', '\n'];
-
-/** A small seeded generator (mulberry32), so a seed names the same run on any machine. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // One item of the benchmark's feed: its channel, CDATA description, entities and dates.
 const FEED = makeFeed(1).text;
@@ -164,7 +152,7 @@ function argument(name: string, fallback: number): number {
 function main(): void {
   const cases = argument('--cases', 300_000);
   const seed = argument('--seed', 20);
-  const next = random(seed);
+  const next = makeRandom(seed);
   const started = Date.now();
   let failures = 0;
   let errors = 0;
