@@ -11,6 +11,7 @@ import { exportWebPreview, previewDir } from '../tools/exportWebPreview';
 import { findChromium } from '../tools/findChromium';
 import { type BundleFigures, measureBundles } from './appBundle';
 import { type FrameStats, type ListFigures, measureLists } from './appList';
+import { requireHermesTools } from './hermesV1';
 
 const ROOT = `${__dirname}/..`;
 const PORT = Number(process.env.DEMO_PORT ?? 8787);
@@ -136,6 +137,7 @@ function printBundles([app, bare]: BundleFigures[]): void {
 }
 
 async function main(): Promise<void> {
+  if (!process.argv.includes('--lists-only')) requireHermesTools('npm run bench:app (start-up)');
   if (!process.argv.includes('--bundle-only')) await lists();
   if (!process.argv.includes('--lists-only')) printBundles(measureBundles(STARTUP_RUNS));
 }

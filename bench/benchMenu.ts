@@ -14,10 +14,9 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { HERMES_V1, HERMESC, requireHermesTools } from './hermesV1';
 import { decodeMappings, packageOf } from './sourceMapSizes';
 
-const HERMES = resolve(__dirname, '../../shared/tools/hermes-v1/hermes');
-const HERMESC = resolve(__dirname, '../node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 // What the old side menu brought in; listed even where absent, so both columns line up.
 const MENU_STACK = [
@@ -256,7 +255,7 @@ function measureAll(prepared: Prepared[]): Measure[] {
   const runs = prepared.map((): InitRun[] => []);
   for (let i = 0; i < RUNS; i++) {
     prepared.forEach((bundle, index) => {
-      const out = run(HERMES, [bundle.bytecode]).trim().split('\n').at(-1) ?? '{}';
+      const out = run(HERMES_V1, [bundle.bytecode]).trim().split('\n').at(-1) ?? '{}';
       runs[index]?.push(JSON.parse(out) as InitRun);
     });
   }
@@ -350,6 +349,7 @@ function option(args: string[], name: string): string | undefined {
 }
 
 function main(): void {
+  requireHermesTools('npm run bench:menu');
   const args = process.argv.slice(2);
   const baseline = option(args, '--baseline');
   const given = option(args, '--dir');
