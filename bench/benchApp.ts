@@ -120,8 +120,12 @@ function printBundles([app, bare]: BundleFigures[]): void {
       startup.commitMs === null
         ? 'first commit not reached'
         : `first commit ${startup.commitMs} ms`;
+    const counted =
+      startup.instructions === null
+        ? 'no valgrind for instruction counts'
+        : `${startup.instructions.toLocaleString('en')} instructions (callgrind)`;
     console.log(
-      `  ${figures.name}: bundle evaluated in ${startup.evalMs} ms (median of ${startup.runs}), ${commit}`,
+      `  ${figures.name}: bundle evaluated in ${startup.evalMs} ms (median of ${startup.runs}), ${commit}; ${counted}`,
     );
     for (const error of startup.errors) {
       console.log(`    reported under the stub host: ${error.split(/\\n|\n/)[0]!.slice(0, 200)}`);

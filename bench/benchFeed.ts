@@ -10,7 +10,7 @@
  *
  * Usage: npm run bench:feed [-- --node-only | --hermes-only] [-- --rounds N] [-- --instructions]
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +20,7 @@ import { build } from 'esbuild';
 
 import { errorMessage } from '../src/utils/errorMessage';
 import { runVariant, SIZES, type Variant, type VariantReport, VARIANTS } from './benchCore';
-import { HERMES_V1, HERMESC, requireHermesTools } from './hermesV1';
+import { countInstructions, hasValgrind, HERMES_V1, HERMESC, requireHermesTools } from './hermesV1';
 
 const SHIMS = path.join(__dirname, 'shims');
 const RUN_TIMEOUT_MS = 15 * 60 * 1000;
@@ -154,17 +154,9 @@ function hermesInstructions(
   items: number,
   runs: number,
 ): number {
-  const bytecode = compileCase(dir, source, `${variant}:${items}:${runs}`);
-  const result = spawnSync(
-    'valgrind',
-    ['--tool=callgrind', '--callgrind-out-file=/dev/null', HERMES_V1, bytecode],
-    { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, timeout: RUN_TIMEOUT_MS },
-  );
-  if (result.error !== undefined) throw result.error;
-  readReport<{ ran: number }>(result.stdout, 'hermes under callgrind');
-  const collected = /Collected\s*:\s*(\d+)/.exec(result.stderr);
-  if (collected === null) throw new Error(`callgrind printed no count:\n${result.stderr}`);
-  return Number(collected[1]);
+  const counted = countInstructions(compileCase(dir, source, `${variant}:${items}:${runs}`));
+  readReport<{ ran: number }>(counted.stdout, 'hermes under callgrind');
+  return counted.instructions;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -349,7 +341,7 @@ function printTargets(results: Results, cold: Map<string, number[]>): void {
 const COUNTED: readonly Variant[] = ['pipeline', 'floor', 'rss-parser', 'decode', 'text-decoder'];
 const COUNTED_ITEMS = 1000;
 
-function countInstructions(dir: string, source: string): void {
+function printInstructions(dir: string, source: string): void {
   console.log(
     `instructions per read of the ${COUNTED_ITEMS.toLocaleString('en')}-item feed on Hermes V1 ` +
       '(callgrind; three reads less one read, halved):',
@@ -396,7 +388,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   if (withHermes) requireHermesTools('npm run bench:feed');
-  if (instructions && spawnSync('valgrind', ['--version']).status !== 0) {
+  if (instructions && !hasValgrind()) {
     console.error(
       'npm run bench:feed -- --instructions needs valgrind (Debian: apt-get install valgrind).',
     );
@@ -420,7 +412,7 @@ async function main(): Promise<void> {
     try {
       const source = await buildHermesSource();
       if (instructions) {
-        countInstructions(dir, source);
+        printInstructions(dir, source);
         return;
       }
       engines.push('hermes');

@@ -14,7 +14,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { HERMES_V1, HERMESC, requireHermesTools } from './hermesV1';
+import { countInstructions, hasValgrind, HERMES_V1, HERMESC, requireHermesTools } from './hermesV1';
 import { decodeMappings, packageOf } from './sourceMapSizes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -43,6 +43,8 @@ type InitRun = { self: Record<string, number | string>; calls: Record<string, nu
 
 type Measure = Prepared & {
   initTotalMs: number;
+  /** One init run under callgrind; null without valgrind. */
+  initInstructions: number | null;
   modulesRun: number;
   initByPackage: Map<string, number>;
   nativeCalls: Map<string, number>;
@@ -223,7 +225,7 @@ function prepare(label: string, dir: string): Prepared {
   };
 }
 
-function summarise(prepared: Prepared, runs: InitRun[]): Measure {
+function summarise(prepared: Prepared, runs: InitRun[]): Omit<Measure, 'initInstructions'> {
   const [first] = runs;
   if (!first) throw new Error('no runs');
   const byPackage = new Map<string, number>();
@@ -259,7 +261,11 @@ function measureAll(prepared: Prepared[]): Measure[] {
       runs[index]?.push(JSON.parse(out) as InitRun);
     });
   }
-  return prepared.map((bundle, index) => summarise(bundle, runs[index] ?? []));
+  const counted = hasValgrind();
+  return prepared.map((bundle, index) => ({
+    ...summarise(bundle, runs[index] ?? []),
+    initInstructions: counted ? countInstructions(bundle.bytecode).instructions : null,
+  }));
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -310,6 +316,10 @@ function report(measures: Measure[]): void {
     head,
     ['modules run / in bundle', ...measures.map((m) => `${m.modulesRun} / ${m.modulesDefined}`)],
     ['all modules', ...measures.map((m) => ms(m.initTotalMs))],
+    [
+      'instructions (callgrind)',
+      ...measures.map((m) => m.initInstructions?.toLocaleString('en') ?? 'no valgrind'),
+    ],
     ...MENU_STACK.map((name) => byName(name, (m) => ms(m.initByPackage.get(name) ?? 0))),
     byName('menu stack', (m) => {
       const spent = sum(m.initByPackage, MENU_STACK);

@@ -1,4 +1,5 @@
 /* Where the Hermes V1 tools are: the compiler React Native installs, and the VM for this machine. */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -59,4 +60,25 @@ export function requireHermesTools(what: string): void {
   if (missing === null) return;
   console.error(`${what} needs Hermes V1: ${missing}.`);
   process.exit(1);
+}
+
+/** Whether valgrind (Debian's package) is on PATH, for instruction counts. */
+export function hasValgrind(): boolean {
+  return spawnSync('valgrind', ['--version']).status === 0;
+}
+
+/**
+ * Runs `bytecode` on the VM under callgrind: the instructions it executed, a figure that does
+ * not move with the machine's load, and what it printed.
+ */
+export function countInstructions(bytecode: string): { instructions: number; stdout: string } {
+  const result = spawnSync(
+    'valgrind',
+    ['--tool=callgrind', '--callgrind-out-file=/dev/null', HERMES_V1, bytecode],
+    { encoding: 'utf8', maxBuffer: 1 << 26, timeout: 30 * 60 * 1000 },
+  );
+  if (result.error !== undefined) throw result.error;
+  const collected = /Collected\s*:\s*(\d+)/.exec(result.stderr);
+  if (collected === null) throw new Error(`callgrind printed no count:\n${result.stderr}`);
+  return { instructions: Number(collected[1]), stdout: result.stdout };
 }
