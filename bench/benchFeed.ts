@@ -339,6 +339,10 @@ function printTargets(results: Results, cold: Map<string, number[]>): void {
 
 /** The variants whose instructions are counted; the timer's hand-over only adds idle time. */
 const COUNTED: readonly Variant[] = ['pipeline', 'floor', 'rss-parser', 'decode', 'text-decoder'];
+const counted = (): readonly Variant[] => {
+  const at = process.argv.indexOf('--variant');
+  return at < 0 ? COUNTED : COUNTED.filter((variant) => variant === process.argv[at + 1]);
+};
 const COUNTED_ITEMS = 1000;
 
 function printInstructions(dir: string, source: string): void {
@@ -347,7 +351,7 @@ function printInstructions(dir: string, source: string): void {
       '(callgrind; three reads less one read, halved):',
   );
   const perRead = new Map<Variant, number>();
-  for (const variant of COUNTED) {
+  for (const variant of counted()) {
     try {
       const one = hermesInstructions(dir, source, variant, COUNTED_ITEMS, 1);
       const three = hermesInstructions(dir, source, variant, COUNTED_ITEMS, 3);
@@ -406,7 +410,8 @@ async function main(): Promise<void> {
   if (withHermes) {
     console.log(
       "hermes V1 with Expo's TextDecoder installed: esbuild + @react-native/babel-preset " +
-        `(hermes-stable) + hermesc -O, ${rounds} interleaved rounds, one process per case`,
+        '(hermes-stable) + hermesc -O, ' +
+        (instructions ? 'under callgrind' : `${rounds} interleaved rounds, one process per case`),
     );
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-bench-'));
     try {
