@@ -91,6 +91,8 @@ module.exports = {
           '^jest\\.setup\\.ts$',
           '\\.test\\.tsx?$',
           '^bench/shims/',
+          // metro.config.js's resolver hands it to react-native-pdf.
+          '^src/platform/pdfView/blobUtilStandIn\\.ts$',
         ],
       },
       to: {},

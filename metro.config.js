@@ -2,6 +2,12 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Release bundles drop the exports nothing imports (Expo's tree shaking, which needs the
+// optimized graph). Set here rather than per command, so every export and the phone's build
+// (Gradle runs the same bundler) get the same bundle; development bundles are not affected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // Paper asks for the community icon font; route it to our Material-icon adapter so
@@ -13,6 +19,10 @@ const COMMUNITY_ICON_MODULES = new Set([
 ]);
 const PAPER_ICON_ADAPTER = path.join(__dirname, 'src/shell/paperIcons.tsx');
 
+// react-native-pdf needs two calls of react-native-blob-util's main entry for a local file;
+// that entry brings the library's whole HTTP and file API. A stand-in answers the two.
+const BLOB_UTIL_STAND_IN = path.join(__dirname, 'src/platform/pdfView/blobUtilStandIn.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -20,6 +30,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: PAPER_ICON_ADAPTER };
+  }
+  if (
+    moduleName === 'react-native-blob-util' &&
+    context.originModulePath.includes(`${path.sep}react-native-pdf${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: BLOB_UTIL_STAND_IN };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

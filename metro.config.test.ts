@@ -35,3 +35,46 @@ describe('metro config', () => {
     expect(cacheVersionWith(base)).toBe(cacheVersionWith({ ...base }));
   });
 });
+
+type Resolve = (
+  context: { originModulePath: string; resolveRequest: () => unknown },
+  moduleName: string,
+  platform: string,
+) => unknown;
+
+describe('metro resolver', () => {
+  function resolverOf(): Resolve {
+    let resolve: Resolve | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo/metro-config', () => ({
+        getDefaultConfig: () => ({ cacheVersion: '1.0', resolver: {} }),
+      }));
+      resolve = jest.requireActual<{ resolver: { resolveRequest: Resolve } }>('./metro.config.js')
+        .resolver.resolveRequest;
+    });
+    return resolve!;
+  }
+  const fallback = { type: 'fallback' };
+  const from = (file: string) => ({ originModulePath: file, resolveRequest: () => fallback });
+
+  // The stand-in answers only what react-native-pdf asks; any other import gets the package.
+  const PDF = '/app/node_modules/react-native-pdf/index.js';
+  it.each([
+    ['react-native-pdf', PDF, 'react-native-blob-util', true],
+    ['the storage adapter', '/app/src/platform/storage/index.ts', 'react-native-blob-util', false],
+    ['react-native-pdf, the Android entry', PDF, 'react-native-blob-util/android', false],
+  ])('react-native-blob-util from %s', (_who, origin, moduleName, standIn) => {
+    const resolved = resolverOf()(from(origin), moduleName, 'android');
+    expect(resolved).toEqual(
+      standIn
+        ? { type: 'sourceFile', filePath: expect.stringMatching(/blobUtilStandIn\.ts$/) }
+        : fallback,
+    );
+  });
+
+  it('turns on tree shaking, with the optimized graph it needs', () => {
+    resolverOf();
+    expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');
+    expect(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH).toBe('1');
+  });
+});

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { errorMessage } from '../src/utils/errorMessage';
-import { HERMES_V1, HERMESC } from './hermesV1';
+import { countInstructions, hasValgrind, HERMES_V1, HERMESC } from './hermesV1';
 import { firstSourceOfLines, packageOf, type RawSourceMap, sizesByPackage } from './sourceMapSizes';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -33,6 +33,8 @@ type StartupFigures = {
   errors: string[];
   /** Mean self time of module factories, by package, in ms per run. */
   byPackage: Map<string, number>;
+  /** Instructions of one start-up under callgrind (the stub host's 2 s wait costs none); null without valgrind. */
+  instructions: number | null;
 };
 
 function filesUnder(dir: string): string[] {
@@ -254,6 +256,7 @@ function startup(code: string, map: RawSourceMap, dir: string, name: string, run
   }
   const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
   return {
+    instructions: hasValgrind() ? countInstructions(bytecode).instructions : null,
     runs,
     evalMs: median(evals),
     commitMs: commits.length === runs ? median(commits) : null,

@@ -11,6 +11,7 @@ import { exportWebPreview, previewDir } from '../tools/exportWebPreview';
 import { findChromium } from '../tools/findChromium';
 import { type BundleFigures, measureBundles } from './appBundle';
 import { type FrameStats, type ListFigures, measureLists } from './appList';
+import { requireHermesTools } from './hermesV1';
 
 const ROOT = `${__dirname}/..`;
 const PORT = Number(process.env.DEMO_PORT ?? 8787);
@@ -119,8 +120,12 @@ function printBundles([app, bare]: BundleFigures[]): void {
       startup.commitMs === null
         ? 'first commit not reached'
         : `first commit ${startup.commitMs} ms`;
+    const counted =
+      startup.instructions === null
+        ? 'no valgrind for instruction counts'
+        : `${startup.instructions.toLocaleString('en')} instructions (callgrind)`;
     console.log(
-      `  ${figures.name}: bundle evaluated in ${startup.evalMs} ms (median of ${startup.runs}), ${commit}`,
+      `  ${figures.name}: bundle evaluated in ${startup.evalMs} ms (median of ${startup.runs}), ${commit}; ${counted}`,
     );
     for (const error of startup.errors) {
       console.log(`    reported under the stub host: ${error.split(/\\n|\n/)[0]!.slice(0, 200)}`);
@@ -136,6 +141,7 @@ function printBundles([app, bare]: BundleFigures[]): void {
 }
 
 async function main(): Promise<void> {
+  if (!process.argv.includes('--lists-only')) requireHermesTools('npm run bench:app (start-up)');
   if (!process.argv.includes('--bundle-only')) await lists();
   if (!process.argv.includes('--lists-only')) printBundles(measureBundles(STARTUP_RUNS));
 }

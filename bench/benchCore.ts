@@ -3,11 +3,11 @@
  * APIs here, only a clock handed in by the caller.
  */
 import Parser from 'rss-parser';
-import { SaxesParser } from 'saxes';
+import { SaxesParser as UpstreamSaxes } from 'saxes-upstream';
 
-import { decodeUtf8InSlices, utf8DecoderInUse } from '../src/news/decodeBody';
+import { decodeBody } from '../src/news/decodeBody';
 import type { FeedItem } from '../src/news/feedTypes';
-import { readFeed } from '../src/news/loadFeed';
+import { readFeed } from '../src/news/readFeed';
 import { encodeUtf8, GENERATED_ZONE_MINUTES, type GeneratedItem, makeFeed } from './feedText';
 
 type Clock = () => number;
@@ -17,22 +17,35 @@ export type Engine = { clock: Clock; minSampleMs: number; collectGarbage?: () =>
 
 export type Size = { items: number; warmUp: number; repeats: number };
 
+// Each process gives one figure, the median of its samples; the rounds give the spread.
 export const SIZES: readonly Size[] = [
-  { items: 100, warmUp: 20, repeats: 15 },
-  { items: 1000, warmUp: 5, repeats: 15 },
-  { items: 10000, warmUp: 2, repeats: 7 },
+  { items: 100, warmUp: 20, repeats: 7 },
+  { items: 1000, warmUp: 5, repeats: 7 },
+  { items: 10000, warmUp: 1, repeats: 3 },
 ];
 
-export type Variant = 'pipeline' | 'floor' | 'rss-parser' | 'text-decoder' | 'slices';
-
-/** The readers compared in the main table. */
-export const VARIANTS: readonly Variant[] = ['pipeline', 'floor', 'rss-parser'];
-
 /**
- * UTF-8 decoding alone, by the engine's TextDecoder (on Hermes: the JavaScript one Expo
- * installs) and by decodeBody's slice path: the figures the decoder choice rests on.
+ * Every reader starts from the same bytes and does its own decoding:
+ * - pipeline: the app's readFeed, handing over through a resolved promise (the reader's cost);
+ * - pipeline-timer: the same with the phone's hand-over, a setTimeout(0) between slices;
+ * - floor: decodeBody, then upstream saxes tokenizing with the reader's options and no-op
+ *   tag handlers, the least any saxes-based reader can cost;
+ * - rss-parser: the global TextDecoder (fatal; on Hermes the JavaScript one Expo installs),
+ *   then parseString, as its users would on the phone;
+ * - decode: decodeBody alone, the pipeline's decoding share;
+ * - text-decoder: the global TextDecoder alone, rss-parser's decoding share.
  */
-export const DECODERS: readonly Variant[] = ['text-decoder', 'slices'];
+export type Variant =
+  'pipeline' | 'pipeline-timer' | 'floor' | 'rss-parser' | 'decode' | 'text-decoder';
+
+export const VARIANTS: readonly Variant[] = [
+  'pipeline',
+  'pipeline-timer',
+  'floor',
+  'rss-parser',
+  'decode',
+  'text-decoder',
+];
 
 type VariantRow = {
   items: number;
@@ -50,24 +63,19 @@ export type VariantReport = {
   row: VariantRow;
   /** The very first call of the process, before anything is warm. */
   coldMs: number;
-  /** The UTF-8 decoder decodeBody chose on this engine. */
-  decoder: 'TextDecoder' | 'slices';
 };
 
 const CONTENT_TYPE = 'application/rss+xml; charset=UTF-8';
 
-// The app's sliced read; between slices the app waits for a timer, whose idle time is not
-// the reader's cost, so here a slice hands over through a promise.
-const SLICING = { yieldToLoop: () => Promise.resolve() };
+// The reader's own cost: between slices the app waits for a timer, whose idle time is
+// measured apart (pipeline-timer), so here a slice hands over through a promise.
+const SLICING = { handOver: () => Promise.resolve() };
 
 const noop = (): void => {};
 
-/**
- * Tokenizing only: a parser with parseFeed's options and no-op tag handlers, over text that
- * is already decoded. This is the least any saxes-based reader can cost.
- */
+/** Tokenizing only, by upstream saxes with the reader's options and no-op tag handlers. */
 function tokenize(text: string): void {
-  const parser = new SaxesParser({ xmlns: false, position: false });
+  const parser = new UpstreamSaxes({ xmlns: false, position: false });
   parser.on('opentag', noop);
   parser.on('closetag', noop);
   parser.write(text).close();
@@ -122,20 +130,30 @@ async function measure(
   return { ms: median(samples), minMs: Math.min(...samples), maxMs: Math.max(...samples), batch };
 }
 
-function taskFor(variant: Variant, text: string, bytes: Uint8Array, rssParser: Parser): Task {
+function decoded(bytes: Uint8Array): string {
+  const text = decodeBody(bytes, CONTENT_TYPE);
+  if (text.kind === 'error') throw new Error(text.message);
+  return text.value;
+}
+
+function taskFor(variant: Variant, bytes: Uint8Array, rssParser: Parser): Task {
   switch (variant) {
     case 'text-decoder': {
       const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
       return () => void decoder.decode(bytes);
     }
-    case 'slices':
-      return () => void decodeUtf8InSlices(bytes);
+    case 'decode':
+      return () => void decoded(bytes);
     case 'pipeline':
       return () => readFeed(bytes, CONTENT_TYPE, SLICING);
+    case 'pipeline-timer':
+      return () => readFeed(bytes, CONTENT_TYPE);
     case 'floor':
-      return () => tokenize(text);
-    case 'rss-parser':
-      return () => rssParser.parseString(text);
+      return () => tokenize(decoded(bytes));
+    case 'rss-parser': {
+      const decoder = new TextDecoder('utf-8', { fatal: true });
+      return () => rssParser.parseString(decoder.decode(bytes));
+    }
   }
 }
 
@@ -197,7 +215,7 @@ async function check(
   bytes: Uint8Array,
   rssParser: Parser,
 ): Promise<void> {
-  const outcome = await readFeed(bytes, CONTENT_TYPE, SLICING);
+  const outcome = await readFeed(bytes, CONTENT_TYPE, variant === 'pipeline-timer' ? {} : SLICING);
   if (outcome.kind !== 'ok') throw new Error(`pipeline failed: ${outcome.message}`);
   firstMismatch(
     'pipeline',
@@ -205,7 +223,8 @@ async function check(
     expected,
   );
   if (variant === 'rss-parser') {
-    const feed = await rssParser.parseString(text);
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const feed = await rssParser.parseString(decoder.decode(bytes));
     const read = feed.items.map((item) => ({
       title: item.title ?? null,
       link: item.link ?? null,
@@ -213,18 +232,25 @@ async function check(
     }));
     firstMismatch('rss-parser', read, expected);
   }
-  if (variant === 'text-decoder' || variant === 'slices') {
+  if (variant === 'text-decoder' || variant === 'decode' || variant === 'floor') {
     const decode =
-      variant === 'slices'
-        ? (input: Uint8Array) => {
-            const result = decodeUtf8InSlices(input);
+      variant === 'text-decoder'
+        ? (input: Uint8Array) =>
+            new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(input)
+        : (input: Uint8Array) => {
+            const result = decodeBody(input, CONTENT_TYPE);
             return result.kind === 'ok' ? result.value : 'refused';
-          }
-        : (input: Uint8Array) =>
-            new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(input);
+          };
     if (decode(bytes) !== text) throw new Error(`${variant} decoded other text`);
     if (!refuses(decode)) throw new Error(`${variant} accepted invalid UTF-8`);
   }
+}
+
+function prepare(items: number) {
+  const size = SIZES.find((s) => s.items === items);
+  if (size === undefined) throw new Error(`no feed size of ${items} items`);
+  const { text, items: expected } = makeFeed(size.items);
+  return { size, text, expected, bytes: encodeUtf8(text), rssParser: new Parser() };
 }
 
 /** Times one variant on one feed size, on the engine this runs on. */
@@ -233,21 +259,22 @@ export async function runVariant(
   items: number,
   engine: Engine,
 ): Promise<VariantReport> {
-  const size = SIZES.find((s) => s.items === items);
-  if (size === undefined) throw new Error(`no feed size of ${items} items`);
-  const rssParser = new Parser();
-  const { text, items: expected } = makeFeed(size.items);
-  const bytes = encodeUtf8(text);
-  const task = taskFor(variant, text, bytes, rssParser);
+  const { size, text, expected, bytes, rssParser } = prepare(items);
+  const task = taskFor(variant, bytes, rssParser);
   const coldStart = engine.clock();
   await runTimes(task, 1);
   const coldMs = engine.clock() - coldStart;
   const timing = await measure(task, size, engine);
   await check(variant, expected, text, bytes, rssParser);
-  return {
-    variant,
-    row: { items: size.items, bytes: bytes.length, ...timing },
-    coldMs,
-    decoder: utf8DecoderInUse(),
-  };
+  return { variant, row: { items: size.items, bytes: bytes.length, ...timing }, coldMs };
+}
+
+/**
+ * Runs the variant exactly `runs` times and checks it, with no clock: for counting
+ * instructions, where two such runs with different counts give the cost of one run.
+ */
+export async function runFixed(variant: Variant, items: number, runs: number): Promise<void> {
+  const { text, expected, bytes, rssParser } = prepare(items);
+  await runTimes(taskFor(variant, bytes, rssParser), runs);
+  await check(variant, expected, text, bytes, rssParser);
 }

@@ -1,13 +1,14 @@
 /*
- * Feed pipeline benchmark (bytes → items) on Node and on Hermes V1, beside saxes tokenizing
- * the same text and rss-parser reading it, and UTF-8 decoding alone by each decoder. Prints
+ * Feed pipeline benchmark (bytes → items) on Node and on Hermes V1, beside upstream saxes
+ * tokenizing the same bytes and rss-parser reading them, each with its own decoding. Prints
  * figures; it asserts nothing about them.
  *
- * Every case (engine, variant, feed size) runs in a process of its own: in a shared one, V8's
- * type feedback from one reader or size reshapes the code the next one runs, and garbage from
- * one is collected on another's time.
+ * Interleaved rounds: each round runs every case (variant, feed size) once, each in a fresh
+ * process, in an order that rotates from round to round, so a machine that slows down for a
+ * while slows every candidate alike. Ratios are taken within a round and reported as
+ * min / median / max over the rounds; targets are judged on the medians.
  *
- * Usage: npm run bench:feed [-- --node-only | --hermes-only]
+ * Usage: npm run bench:feed [-- --node-only | --hermes-only] [-- --rounds N] [-- --instructions]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,15 +19,8 @@ import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
 import { errorMessage } from '../src/utils/errorMessage';
-import {
-  DECODERS,
-  runVariant,
-  SIZES,
-  type Variant,
-  type VariantReport,
-  VARIANTS,
-} from './benchCore';
-import { HERMES_V1, HERMESC } from './hermesV1';
+import { runVariant, SIZES, type Variant, type VariantReport, VARIANTS } from './benchCore';
+import { countInstructions, hasValgrind, HERMES_V1, HERMESC, requireHermesTools } from './hermesV1';
 
 const SHIMS = path.join(__dirname, 'shims');
 const RUN_TIMEOUT_MS = 15 * 60 * 1000;
@@ -41,10 +35,10 @@ const NODE_BUILTIN_SHIMS: Record<string, string> = {
   stream: path.join(SHIMS, 'empty.ts'),
 };
 
-type ChildOutput = VariantReport | { error: string };
+type ChildOutput = VariantReport | { ran: number } | { error: string };
 
 /** The last JSON line a child printed. */
-function readReport(output: string, engine: string): VariantReport {
+function readReport<T = VariantReport>(output: string, engine: string): T {
   const line = output
     .split('\n')
     .reverse()
@@ -52,43 +46,20 @@ function readReport(output: string, engine: string): VariantReport {
   if (line === undefined) throw new Error(`${engine} printed no result:\n${output}`);
   const result = JSON.parse(line) as ChildOutput;
   if ('error' in result) throw new Error(`${engine} run failed: ${result.error}`);
-  return result;
+  return result as T;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Node: this script again, in child mode
 
-/** V8 optimizes differently from one process to the next, so each Node case gets several. */
-const NODE_PROCESSES = 3;
-
-function medianOf(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
-}
-
 function runNodeCase(variant: Variant, items: number): VariantReport {
-  const reports: VariantReport[] = [];
-  for (let i = 0; i < NODE_PROCESSES; i++) {
-    // execArgv carries tsx's loader, so the child reads TypeScript as this process does.
-    const output = execFileSync(
-      process.execPath,
-      [...process.execArgv, '--expose-gc', __filename, '--child', variant, String(items)],
-      { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, timeout: RUN_TIMEOUT_MS },
-    );
-    reports.push(readReport(output, 'node'));
-  }
-  const rows = reports.map((report) => report.row);
-  return {
-    variant,
-    row: {
-      ...rows[0]!,
-      ms: medianOf(rows.map((row) => row.ms)),
-      minMs: Math.min(...rows.map((row) => row.minMs)),
-      maxMs: Math.max(...rows.map((row) => row.maxMs)),
-    },
-    coldMs: medianOf(reports.map((report) => report.coldMs)),
-    decoder: reports[0]!.decoder,
-  };
+  // execArgv carries tsx's loader, so the child reads TypeScript as this process does.
+  const output = execFileSync(
+    process.execPath,
+    [...process.execArgv, '--expose-gc', __filename, '--child', variant, String(items)],
+    { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, timeout: RUN_TIMEOUT_MS },
+  );
+  return readReport(output, 'node');
 }
 
 async function childMain(variant: Variant, items: number): Promise<void> {
@@ -152,22 +123,22 @@ async function buildHermesSource(): Promise<string> {
   return lowered.code;
 }
 
-/** hermesc -O to bytecode, as a release build does, then the hermes CLI runs it. */
-function runHermesCase(
-  dir: string,
-  source: string,
-  variant: Variant,
-  items: number,
-): VariantReport {
-  const name = `${variant}-${items}`;
+/** hermesc -O to bytecode, as a release build does, once per case; returns the file. */
+function compileCase(dir: string, source: string, benchCase: string): string {
+  const name = benchCase.replace(/:/g, '-');
   const sourceFile = path.join(dir, `${name}.js`);
   const bytecodeFile = path.join(dir, `${name}.hbc`);
-  fs.writeFileSync(sourceFile, source.split(CASE_PLACEHOLDER).join(`${variant}:${items}`));
+  if (fs.existsSync(bytecodeFile)) return bytecodeFile;
+  fs.writeFileSync(sourceFile, source.split(CASE_PLACEHOLDER).join(benchCase));
   // -w: hermesc warns about every global it cannot see declared (print, setTimeout, …).
   execFileSync(HERMESC, ['-O', '-w', '-emit-binary', '-out', bytecodeFile, sourceFile], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  const output = execFileSync(HERMES_V1, [bytecodeFile], {
+  return bytecodeFile;
+}
+
+function runHermesCase(dir: string, source: string, variant: Variant, items: number) {
+  const output = execFileSync(HERMES_V1, [compileCase(dir, source, `${variant}:${items}`)], {
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
     timeout: RUN_TIMEOUT_MS,
@@ -175,159 +146,288 @@ function runHermesCase(
   return readReport(output, 'hermes');
 }
 
+/** Instructions the VM executes for the case run `runs` times, counted by callgrind. */
+function hermesInstructions(
+  dir: string,
+  source: string,
+  variant: Variant,
+  items: number,
+  runs: number,
+): number {
+  const counted = countInstructions(compileCase(dir, source, `${variant}:${items}:${runs}`));
+  readReport<{ ran: number }>(counted.stdout, 'hermes under callgrind');
+  return counted.instructions;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rounds
+
+/** ms of each round, by engine, variant and size; a failed case keeps its message. */
+type Results = Map<string, (number | string)[]>;
+
+const keyOf = (engine: string, variant: Variant, items: number) => `${engine} ${variant} ${items}`;
+
+type Run = (variant: Variant, items: number) => VariantReport;
+
+/** Round r runs every case once, in the case list rotated by r places. */
+function runRounds(
+  engine: string,
+  rounds: number,
+  run: Run,
+  results: Results,
+  cold: number[],
+): void {
+  const cases = SIZES.flatMap(({ items }) => VARIANTS.map((variant) => ({ variant, items })));
+  for (let round = 0; round < rounds; round++) {
+    const started = Date.now();
+    const shift = (round * VARIANTS.length + round) % cases.length;
+    for (const { variant, items } of [...cases.slice(shift), ...cases.slice(0, shift)]) {
+      const key = keyOf(engine, variant, items);
+      const list = results.get(key) ?? [];
+      results.set(key, list);
+      try {
+        const report = run(variant, items);
+        list[round] = report.row.ms;
+        if (variant === 'pipeline' && items === 100) cold.push(report.coldMs);
+      } catch (error) {
+        list[round] = errorMessage(error).split('\n')[0]!.slice(0, 300);
+      }
+    }
+    console.log(
+      `  ${engine} round ${round + 1} of ${rounds}: ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Report
 
-type EngineResult = { engine: string; reports: VariantReport[] };
+type Spread = { min: number; median: number; max: number };
 
-type Line = {
-  items: number;
-  bytes: number;
-  pipeline: number | null;
-  floor: number | null;
-  rssParser: number | null;
-};
-
-function find(result: EngineResult, variant: Variant, items: number): VariantReport | undefined {
-  return result.reports.find((r) => r.variant === variant && r.row.items === items);
+function spreadOf(values: number[]): Spread | null {
+  if (values.length === 0) return null;
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { min: sorted[0]!, median, max: sorted[sorted.length - 1]! };
 }
 
-function linesOf(result: EngineResult): Line[] {
-  const pick = (variant: Variant, items: number): number | null =>
-    find(result, variant, items)?.row.ms ?? null;
-  const sizes = SIZES.filter((size) => result.reports.some((r) => r.row.items === size.items));
-  return sizes.map(({ items }) => ({
-    items,
-    bytes: result.reports.find((r) => r.row.items === items)!.row.bytes,
-    pipeline: pick('pipeline', items),
-    floor: pick('floor', items),
-    rssParser: pick('rss-parser', items),
-  }));
+const fixed = (value: number, digits = 2) => value.toFixed(digits);
+const spreadText = (spread: Spread | null, digits = 2) =>
+  spread === null
+    ? 'n/a'
+    : `${fixed(spread.median, digits)} (${fixed(spread.min, digits)}–${fixed(spread.max, digits)})`;
+
+/** Per round, f of the two variants' times; rounds where either failed are left out. */
+function perRound(
+  results: Results,
+  engine: string,
+  items: number,
+  a: Variant,
+  b: Variant,
+  f: (x: number, y: number) => number,
+): number[] {
+  const xs = results.get(keyOf(engine, a, items)) ?? [];
+  const ys = results.get(keyOf(engine, b, items)) ?? [];
+  const out: number[] = [];
+  xs.forEach((x, round) => {
+    const y = ys[round];
+    if (typeof x === 'number' && typeof y === 'number' && y !== 0) out.push(f(x, y));
+  });
+  return out;
 }
 
-function ms(value: number | null): string {
-  return value === null ? 'n/a' : value.toFixed(2);
-}
+const over = (x: number, y: number) => x / y;
 
-function ratio(a: number | null, b: number | null): string {
-  return a === null || b === null || b === 0 ? 'n/a' : (a / b).toFixed(2);
-}
-
-function printTable(results: EngineResult[]): void {
-  const header = [
-    'engine',
-    'items',
-    'bytes',
-    'pipeline ms',
-    'floor ms',
-    'rss-parser ms',
-    'pipeline/floor',
-    'rss-parser/pipeline',
-  ];
-  const rows: string[][] = [header];
-  for (const result of results) {
-    for (const line of linesOf(result)) {
-      rows.push([
-        result.engine,
-        String(line.items),
-        String(line.bytes),
-        ms(line.pipeline),
-        ms(line.floor),
-        ms(line.rssParser),
-        ratio(line.pipeline, line.floor),
-        ratio(line.rssParser, line.pipeline),
-      ]);
-    }
-  }
-  const widths = header.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
-  for (const row of rows) console.log(row.map((c, i) => c.padStart(widths[i]!)).join('  '));
-}
-
-/** UTF-8 decoding alone: the engine's TextDecoder against the slice path, and the pick. */
-function printDecoders(results: EngineResult[]): void {
-  const rows: string[][] = [
-    ['engine', 'items', 'TextDecoder ms', 'slices ms', 'TextDecoder/slices', 'decodeBody uses'],
-  ];
-  for (const result of results) {
-    for (const { items } of SIZES) {
-      const decoderMs = find(result, 'text-decoder', items)?.row.ms ?? null;
-      const slicesMs = find(result, 'slices', items)?.row.ms ?? null;
-      const pick = find(result, 'pipeline', items)?.decoder ?? 'n/a';
-      if (decoderMs === null && slicesMs === null) continue;
-      rows.push([
-        result.engine,
-        String(items),
-        ms(decoderMs),
-        ms(slicesMs),
-        ratio(decoderMs, slicesMs),
-        pick,
-      ]);
-    }
-  }
+function printTable(rows: string[][]): void {
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
   for (const row of rows) console.log(row.map((c, i) => c.padStart(widths[i]!)).join('  '));
 }
 
-/** Fastest–slowest sample of each case, and its batch size: how far to trust the medians. */
-function printSpread(results: EngineResult[]): void {
-  for (const result of results) {
+function printTimes(results: Results, engines: string[]): void {
+  console.log('ms per read, median of the rounds (min–max):');
+  const rows = [['engine', 'items', ...VARIANTS]];
+  for (const engine of engines) {
     for (const { items } of SIZES) {
-      const parts = VARIANTS.map((variant) => {
-        const row = find(result, variant, items)?.row;
-        return row === undefined
-          ? `${variant} n/a`
-          : `${variant} ${ms(row.minMs)}–${ms(row.maxMs)} (×${row.batch})`;
-      });
-      console.log(`  ${result.engine} ${String(items).padStart(5)}: ${parts.join(', ')}`);
+      rows.push([
+        engine,
+        String(items),
+        ...VARIANTS.map((variant) => {
+          const values = results.get(keyOf(engine, variant, items)) ?? [];
+          const times = values.filter((v): v is number => typeof v === 'number');
+          return times.length < values.length && times.length === 0
+            ? 'failed'
+            : spreadText(spreadOf(times));
+        }),
+      ]);
     }
+  }
+  printTable(rows);
+  for (const [key, values] of results) {
+    for (const value of values) if (typeof value === 'string') console.log(`  ${key}: ${value}`);
   }
 }
 
-function ratiosOf(result: EngineResult | undefined): string {
-  const line = result === undefined ? undefined : linesOf(result).find((l) => l.items === 10000);
-  if (line === undefined) return 'floor=n/a rss-parser=n/a';
-  return (
-    `floor=${ratio(line.pipeline, line.floor)} ` +
-    `rss-parser=${ratio(line.rssParser, line.pipeline)}`
+function printRatios(results: Results, engines: string[]): void {
+  console.log('ratios within a round, median (min–max):');
+  const rows = [['engine', 'items', 'pipeline/floor', 'rss-parser/pipeline', 'decode/pipeline']];
+  for (const engine of engines) {
+    for (const { items } of SIZES) {
+      rows.push([
+        engine,
+        String(items),
+        spreadText(spreadOf(perRound(results, engine, items, 'pipeline', 'floor', over))),
+        spreadText(spreadOf(perRound(results, engine, items, 'rss-parser', 'pipeline', over))),
+        spreadText(spreadOf(perRound(results, engine, items, 'decode', 'pipeline', over))),
+      ]);
+    }
+  }
+  printTable(rows);
+  for (const engine of engines) {
+    const cost = spreadOf(
+      perRound(results, engine, 10000, 'pipeline-timer', 'pipeline', (x, y) => x - y),
+    );
+    console.log(
+      `${engine}: the phone's hand-over (setTimeout(0) between slices) adds ` +
+        `${spreadText(cost, 1)} ms of wall clock to the 10,000-item feed`,
+    );
+  }
+}
+
+function ratioLine(results: Results, engine: string): string {
+  const median = (a: Variant, b: Variant) => {
+    const spread = spreadOf(perRound(results, engine, 10000, a, b, over));
+    return spread === null ? 'n/a' : fixed(spread.median);
+  };
+  return `floor=${median('pipeline', 'floor')} rss-parser=${median('rss-parser', 'pipeline')}`;
+}
+
+function printTargets(results: Results, cold: Map<string, number[]>): void {
+  for (const [engine, values] of cold) {
+    console.log(
+      `${engine}: first pipeline call of a fresh process (100 items) ${spreadText(spreadOf(values))} ms`,
+    );
+  }
+  if (!results.has(keyOf('hermes', 'pipeline', 10000))) return;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const floor = spreadOf(perRound(results, 'hermes', 10000, 'pipeline', 'floor', over));
+  const rss = spreadOf(perRound(results, 'hermes', 10000, 'rss-parser', 'pipeline', over));
+  const times = (results.get(keyOf('hermes', 'pipeline', 100)) ?? []).filter(
+    (v): v is number => typeof v === 'number',
+  );
+  const small = spreadOf(times);
+  console.log('targets on Hermes V1 (medians, 10,000 items unless said):');
+  if (floor !== null) {
+    console.log(
+      `  pipeline ≤ 0.7 × floor: ${fixed(floor.median)} × (${verdict(floor.median <= 0.7)})`,
+    );
+  }
+  if (rss !== null) {
+    console.log(
+      `  rss-parser ≥ 2.5 × pipeline: ${fixed(rss.median)} × (${verdict(rss.median >= 2.5)})`,
+    );
+  }
+  if (small !== null) {
+    console.log(
+      `  100 items warm ≤ 15 ms: ${fixed(small.median)} ms (${verdict(small.median <= 15)})`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Instruction counts
+
+/** The variants whose instructions are counted; the timer's hand-over only adds idle time. */
+const COUNTED: readonly Variant[] = ['pipeline', 'floor', 'rss-parser', 'decode', 'text-decoder'];
+const counted = (): readonly Variant[] => {
+  const at = process.argv.indexOf('--variant');
+  return at < 0 ? COUNTED : COUNTED.filter((variant) => variant === process.argv[at + 1]);
+};
+const COUNTED_ITEMS = 1000;
+
+function printInstructions(dir: string, source: string): void {
+  console.log(
+    `instructions per read of the ${COUNTED_ITEMS.toLocaleString('en')}-item feed on Hermes V1 ` +
+      '(callgrind; three reads less one read, halved):',
+  );
+  const perRead = new Map<Variant, number>();
+  for (const variant of counted()) {
+    try {
+      const one = hermesInstructions(dir, source, variant, COUNTED_ITEMS, 1);
+      const three = hermesInstructions(dir, source, variant, COUNTED_ITEMS, 3);
+      perRead.set(variant, (three - one) / 2);
+      console.log(
+        `  ${variant.padEnd(14)} ${((three - one) / 2).toLocaleString('en').padStart(16)}`,
+      );
+    } catch (error) {
+      console.log(`  ${variant.padEnd(14)} ${errorMessage(error).split('\n')[0]}`);
+    }
+  }
+  const ratio = (a: Variant, b: Variant) => {
+    const x = perRead.get(a);
+    const y = perRead.get(b);
+    return x === undefined || y === undefined ? 'n/a' : fixed(x / y);
+  };
+  console.log(`  decode/pipeline ${ratio('decode', 'pipeline')}`);
+  console.log(
+    `instructions: hermes floor=${ratio('pipeline', 'floor')} rss-parser=${ratio('rss-parser', 'pipeline')}`,
   );
 }
 
-async function runEngine(
-  engine: string,
-  run: (variant: Variant, items: number) => VariantReport,
-): Promise<EngineResult> {
-  const result: EngineResult = { engine, reports: [] };
-  for (const { items } of SIZES) {
-    for (const variant of [...VARIANTS, ...DECODERS]) {
-      const started = Date.now();
-      try {
-        result.reports.push(run(variant, items));
-        const seconds = ((Date.now() - started) / 1000).toFixed(0);
-        console.log(`  ${engine} ${variant} ${items}: ${seconds} s`);
-      } catch (error) {
-        console.log(`  ${engine} ${variant} ${items}: ${errorMessage(error)}`);
-      }
-    }
-  }
-  return result;
+// ---------------------------------------------------------------------------------------------
+// Main
+
+function argument(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 }
 
 async function main(): Promise<void> {
-  const results: EngineResult[] = [];
-  if (!process.argv.includes('--hermes-only')) {
-    console.log(`node ${process.version}: one process per case`);
-    results.push(await runEngine('node', runNodeCase));
+  const rounds = argument('--rounds', 5);
+  const instructions = process.argv.includes('--instructions');
+  const withNode = !instructions && !process.argv.includes('--hermes-only');
+  const withHermes = instructions || !process.argv.includes('--node-only');
+  if (!(rounds >= 1)) {
+    console.error('usage: benchFeed [--node-only | --hermes-only] [--rounds N] [--instructions]');
+    process.exit(2);
   }
-  if (!process.argv.includes('--node-only')) {
+  if (withHermes) requireHermesTools('npm run bench:feed');
+  if (instructions && !hasValgrind()) {
+    console.error(
+      'npm run bench:feed -- --instructions needs valgrind (Debian: apt-get install valgrind).',
+    );
+    process.exit(1);
+  }
+  const results: Results = new Map();
+  const cold = new Map<string, number[]>();
+  const engines: string[] = [];
+  if (withNode) {
+    console.log(`node ${process.version}: ${rounds} interleaved rounds, one process per case`);
+    engines.push('node');
+    cold.set('node', []);
+    runRounds('node', rounds, runNodeCase, results, cold.get('node')!);
+  }
+  if (withHermes) {
     console.log(
       "hermes V1 with Expo's TextDecoder installed: esbuild + @react-native/babel-preset " +
-        '(hermes-stable) + hermesc -O, one process per case',
+        '(hermes-stable) + hermesc -O, ' +
+        (instructions ? 'under callgrind' : `${rounds} interleaved rounds, one process per case`),
     );
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-bench-'));
     try {
       const source = await buildHermesSource();
-      results.push(
-        await runEngine('hermes', (variant, items) => runHermesCase(dir, source, variant, items)),
+      if (instructions) {
+        printInstructions(dir, source);
+        return;
+      }
+      engines.push('hermes');
+      cold.set('hermes', []);
+      runRounds(
+        'hermes',
+        rounds,
+        (variant, items) => runHermesCase(dir, source, variant, items),
+        results,
+        cold.get('hermes')!,
       );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -335,34 +435,14 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  printTable(results);
+  printTimes(results, engines);
   console.log('');
-  console.log('UTF-8 decoding alone (both strict; checked after timing):');
-  printDecoders(results);
+  printRatios(results, engines);
   console.log('');
-  console.log('sample spread, ms per run (runs per sample):');
-  printSpread(results);
-  console.log('');
-  for (const result of results) {
-    const cold = find(result, 'pipeline', 100)?.coldMs;
-    if (cold !== undefined) {
-      console.log(
-        `${result.engine}: first pipeline call of a fresh process (100 items) ${ms(cold)} ms`,
-      );
-    }
-  }
-  const hermes = results.find((r) => r.engine === 'hermes');
-  const small = hermes === undefined ? undefined : linesOf(hermes).find((l) => l.items === 100);
-  if (hermes !== undefined && small?.pipeline != null) {
-    const verdict = (value: number): string => (value < 50 ? 'under' : 'NOT under');
-    const cold = find(hermes, 'pipeline', 100)!.coldMs;
-    console.log(
-      `hermes: 100 items from bytes to items in ${ms(small.pipeline)} ms warm ` +
-        `(${verdict(small.pipeline)} 50 ms), ${ms(cold)} ms cold (${verdict(cold)} 50 ms)`,
-    );
-  }
-  const node = results.find((r) => r.engine === 'node');
-  console.log(`ratios: node ${ratiosOf(node)}; hermes ${ratiosOf(hermes)}`);
+  printTargets(results, cold);
+  const line = (engine: string) =>
+    engines.includes(engine) ? ratioLine(results, engine) : 'floor=n/a rss-parser=n/a';
+  console.log(`ratios: node ${line('node')}; hermes ${line('hermes')}`);
 }
 
 const childAt = process.argv.indexOf('--child');

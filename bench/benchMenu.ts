@@ -14,10 +14,9 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { countInstructions, hasValgrind, HERMES_V1, HERMESC, requireHermesTools } from './hermesV1';
 import { decodeMappings, packageOf } from './sourceMapSizes';
 
-const HERMES = resolve(__dirname, '../../shared/tools/hermes-v1/hermes');
-const HERMESC = resolve(__dirname, '../node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 // What the old side menu brought in; listed even where absent, so both columns line up.
 const MENU_STACK = [
@@ -48,6 +47,8 @@ type InitRun = { self: Record<string, number | string>; calls: Record<string, nu
 
 type Measure = Prepared & {
   initTotalMs: number;
+  /** One init run under callgrind; null without valgrind. */
+  initInstructions: number | null;
   modulesRun: number;
   initByPackage: Map<string, number>;
   nativeCalls: Map<string, number>;
@@ -228,7 +229,7 @@ function prepare(label: string, dir: string): Prepared {
   };
 }
 
-function summarise(prepared: Prepared, runs: InitRun[]): Measure {
+function summarise(prepared: Prepared, runs: InitRun[]): Omit<Measure, 'initInstructions'> {
   const [first] = runs;
   if (!first) throw new Error('no runs');
   const byPackage = new Map<string, number>();
@@ -260,11 +261,15 @@ function measureAll(prepared: Prepared[]): Measure[] {
   const runs = prepared.map((): InitRun[] => []);
   for (let i = 0; i < RUNS; i++) {
     prepared.forEach((bundle, index) => {
-      const out = run(HERMES, [bundle.bytecode]).trim().split('\n').at(-1) ?? '{}';
+      const out = run(HERMES_V1, [bundle.bytecode]).trim().split('\n').at(-1) ?? '{}';
       runs[index]?.push(JSON.parse(out) as InitRun);
     });
   }
-  return prepared.map((bundle, index) => summarise(bundle, runs[index] ?? []));
+  const counted = hasValgrind();
+  return prepared.map((bundle, index) => ({
+    ...summarise(bundle, runs[index] ?? []),
+    initInstructions: counted ? countInstructions(bundle.bytecode).instructions : null,
+  }));
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -315,6 +320,10 @@ function report(measures: Measure[]): void {
     head,
     ['modules run / in bundle', ...measures.map((m) => `${m.modulesRun} / ${m.modulesDefined}`)],
     ['all modules', ...measures.map((m) => ms(m.initTotalMs))],
+    [
+      'instructions (callgrind)',
+      ...measures.map((m) => m.initInstructions?.toLocaleString('en') ?? 'no valgrind'),
+    ],
     ...MENU_STACK.map((name) => byName(name, (m) => ms(m.initByPackage.get(name) ?? 0))),
     byName('menu stack', (m) => {
       const spent = sum(m.initByPackage, MENU_STACK);
@@ -354,6 +363,7 @@ function option(args: string[], name: string): string | undefined {
 }
 
 function main(): void {
+  requireHermesTools('npm run bench:menu');
   const args = process.argv.slice(2);
   const baseline = option(args, '--baseline');
   const given = option(args, '--dir');

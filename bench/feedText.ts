@@ -48,7 +48,7 @@ export function encodeLatin1(text: string): Uint8Array {
 }
 
 /** A small seeded generator (mulberry32), so every engine builds the very same feed. */
-function makeRandom(seed: number): () => number {
+export function makeRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

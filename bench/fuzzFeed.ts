@@ -13,10 +13,8 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import * as fc from 'fast-check';
 
 import { formatFeedDate } from '../src/news/feedDates';
-import { resolveLink } from '../src/news/feedLinks';
 import type { FeedDateTime, FeedItem } from '../src/news/feedTypes';
-import { readFeedAtOnce } from '../src/news/loadFeed';
-import { readInPiecesNow } from '../src/news/readInSlices';
+import { readFeed } from '../src/news/readFeed';
 import type { Outcome } from '../src/utils/outcome';
 import { encodeLatin1, encodeUtf8 } from './feedText';
 
@@ -579,23 +577,22 @@ function outcomeProblem(outcome: Outcome<FeedItem[]>): string | null {
 const BASE_URL = 'https://www.orvela.test/news-ed-eventi/news.feed?type=rss';
 
 /** The app writes the text in chunks; cases cut it anywhere, a third of them in one piece. */
-function chunkCharsFor(bytes: Uint8Array): number | undefined {
+function chunkCharsFor(bytes: Uint8Array): number {
   const pick = bytes.length % 3;
-  if (pick === 0) return undefined;
+  if (pick === 0) return Infinity;
   return pick === 1 ? 1 + (bytes.length % 17) : 64 + (bytes.length % 1000);
 }
 
 /** The app's reading, bytes decoded piece by piece, must give what the whole body gives. */
-function piecesProblem(
+async function piecesProblem(
   bytes: Uint8Array,
   contentType: string | null,
   whole: Outcome<FeedItem[]>,
-  chunkChars: number | undefined,
-): string | null {
-  const pieces = readInPiecesNow(bytes, contentType, {
+  chunkChars: number,
+): Promise<string | null> {
+  const pieces = await read(bytes, contentType, {
     pieceBytes: 1 + (bytes.length % 97),
     chunkChars,
-    mapLink: (link) => resolveLink(link, BASE_URL),
   });
   // Which error saxes names first depends on where the text is cut; the stage that failed
   // and everything a feed gives may not.
@@ -607,8 +604,15 @@ function piecesProblem(
 
 type CaseResult = { problem: string | null; ms: number; items: number; dates: number; ok: boolean };
 
+/** The app's reading with no hand-over, so a case's time is the reader's alone. */
+const read = (
+  bytes: Uint8Array,
+  contentType: string | null,
+  cuts: { pieceBytes: number; chunkChars: number },
+) => readFeed(bytes, contentType, { baseUrl: BASE_URL, sliceMs: Infinity, ...cuts });
+
 /** Runs one case: the pipeline, then formatting of every date it gave. */
-function runCase(bytes: Uint8Array, contentType: string | null): CaseResult {
+async function runCase(bytes: Uint8Array, contentType: string | null): Promise<CaseResult> {
   const start = performance.now();
   let problem: string | null;
   let ok = false;
@@ -616,9 +620,9 @@ function runCase(bytes: Uint8Array, contentType: string | null): CaseResult {
   let dates = 0;
   try {
     const chunkChars = chunkCharsFor(bytes);
-    const outcome = readFeedAtOnce(bytes, contentType, { baseUrl: BASE_URL, chunkChars });
+    const outcome = await read(bytes, contentType, { pieceBytes: Infinity, chunkChars });
     problem = outcomeProblem(outcome);
-    if (problem === null) problem = piecesProblem(bytes, contentType, outcome, chunkChars);
+    if (problem === null) problem = await piecesProblem(bytes, contentType, outcome, chunkChars);
     if (problem === null && outcome.kind === 'ok') {
       ok = true;
       items = outcome.value.length;
@@ -651,7 +655,7 @@ function describeCase(bytes: Uint8Array, contentType: string | null): string {
 // ---------------------------------------------------------------------------------------------
 // Worker: one shard
 
-function runShard({ shard, progress }: WorkerInput): ShardResult {
+async function runShard({ shard, progress }: WorkerInput): Promise<ShardResult> {
   const counter = new Int32Array(progress);
   const arbitrary = ARBITRARIES[shard.kind];
   const examples: string[] = [];
@@ -665,10 +669,10 @@ function runShard({ shard, progress }: WorkerInput): ShardResult {
   let dates = 0;
 
   // Counting pass: every case is run, every failure counted.
-  const details = fc.check(
-    fc.property(arbitrary, ([bytes, contentType]) => {
+  const details = await fc.check(
+    fc.asyncProperty(arbitrary, async ([bytes, contentType]) => {
       Atomics.store(counter, 0, ++index);
-      const { problem, ms, ...reached } = runCase(bytes, contentType);
+      const { problem, ms, ...reached } = await runCase(bytes, contentType);
       if (reached.ok) okCases += 1;
       items += reached.items;
       dates += reached.dates;
@@ -693,10 +697,10 @@ function runShard({ shard, progress }: WorkerInput): ShardResult {
   // Replay pass, only after a failure: the same seed finds it again and fast-check shrinks it.
   let shrunk: string | null = null;
   if (firstFailure >= 0) {
-    const replay = fc.check(
-      fc.property(
+    const replay = await fc.check(
+      fc.asyncProperty(
         arbitrary,
-        ([bytes, contentType]) => runCase(bytes, contentType).problem === null,
+        async ([bytes, contentType]) => (await runCase(bytes, contentType)).problem === null,
       ),
       { seed: shard.seed, numRuns: firstFailure + 1 },
     );
@@ -704,7 +708,7 @@ function runShard({ shard, progress }: WorkerInput): ShardResult {
       const [[bytes, contentType]] = replay.counterexample;
       shrunk =
         `${shard.name} (seed ${shard.seed}, path ${replay.counterexamplePath ?? '?'}): ` +
-        `${runCase(bytes, contentType).problem ?? 'passed on replay'}\n    ${describeCase(bytes, contentType)}`;
+        `${(await runCase(bytes, contentType)).problem ?? 'passed on replay'}\n    ${describeCase(bytes, contentType)}`;
     }
   }
 
@@ -800,18 +804,21 @@ function startShard(shard: Shard): Promise<ShardResult> {
 }
 
 /** The seed feeds themselves must read as feeds, or the mutated cases start from nothing. */
-function checkSeeds(): { cases: number; failures: string[] } {
+async function checkSeeds(): Promise<{ cases: number; failures: string[] }> {
   const failures: string[] = [];
-  SEED_FEEDS.forEach((seed, i) => {
-    const { problem } = runCase(seed.bytes, seed.contentType);
-    const outcome = readFeedAtOnce(seed.bytes, seed.contentType, { baseUrl: BASE_URL });
+  for (const [i, seed] of SEED_FEEDS.entries()) {
+    const { problem } = await runCase(seed.bytes, seed.contentType);
+    const outcome = await read(seed.bytes, seed.contentType, {
+      pieceBytes: Infinity,
+      chunkChars: Infinity,
+    });
     if (problem !== null) failures.push(`seed feed ${i}: ${problem}`);
     else if (outcome.kind !== 'ok' || outcome.value.length === 0) {
       failures.push(
         `seed feed ${i}: expected items, got ${outcome.kind === 'ok' ? 'none' : outcome.message}`,
       );
     }
-  });
+  }
   return { cases: SEED_FEEDS.length, failures };
 }
 
@@ -830,7 +837,7 @@ async function main(): Promise<void> {
   );
   const started = Date.now();
 
-  const seeds = checkSeeds();
+  const seeds = await checkSeeds();
   const results: ShardResult[] = [];
   let next = 0;
   const runners = Array.from({ length: parallel }, async () => {
@@ -869,5 +876,5 @@ async function main(): Promise<void> {
 if (isMainThread) {
   void main();
 } else {
-  parentPort!.postMessage(runShard(workerData as WorkerInput));
+  void runShard(workerData as WorkerInput).then((result) => parentPort!.postMessage(result));
 }

@@ -6,9 +6,10 @@
 // First, so decodeBody sees the phone's globals when it is evaluated.
 import './phoneGlobals';
 
-import { runVariant, type Variant } from './benchCore';
+import { runFixed, runVariant, type Variant } from './benchCore';
 
-// The hermes CLI's only output channel, and the case benchFeed.ts writes in ("pipeline:100").
+// The hermes CLI's only output channel, and the case benchFeed.ts writes in: "pipeline:100"
+// to time, "pipeline:1000:3" to run three times with no clock (instruction counts).
 declare const print: (text: string) => void;
 declare const BENCH_CASE: string;
 // The hermes CLI's full collection.
@@ -17,18 +18,24 @@ declare const gc: () => void;
 // Hermes has no performance.now; Date.now is coarse, so runVariant batches short runs.
 const MIN_SAMPLE_MS = 50;
 
-const [variant, items] = BENCH_CASE.split(':');
+const [variant, items, runs] = BENCH_CASE.split(':');
 
-runVariant(variant as Variant, Number(items), {
-  clock: () => Date.now(),
-  minSampleMs: MIN_SAMPLE_MS,
-  collectGarbage: gc,
-}).then(
-  (report) => print(JSON.stringify(report)),
-  (error: unknown) =>
-    print(
-      JSON.stringify({
-        error: error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error),
-      }),
-    ),
-);
+const fail = (error: unknown) =>
+  print(
+    JSON.stringify({
+      error: error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error),
+    }),
+  );
+
+if (runs !== undefined) {
+  runFixed(variant as Variant, Number(items), Number(runs)).then(
+    () => print(JSON.stringify({ ran: Number(runs) })),
+    fail,
+  );
+} else {
+  runVariant(variant as Variant, Number(items), {
+    clock: () => Date.now(),
+    minSampleMs: MIN_SAMPLE_MS,
+    collectGarbage: gc,
+  }).then((report) => print(JSON.stringify(report)), fail);
+}

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { formatFeedDate } from '../src/news/feedDates';
 import type { FeedItem } from '../src/news/feedTypes';
 import { fetchFeed } from '../src/news/fetchFeed';
-import { readFeed } from '../src/news/loadFeed';
+import { readFeed } from '../src/news/readFeed';
 import { errorMessage } from '../src/utils/errorMessage';
 import type { Outcome } from '../src/utils/outcome';
 

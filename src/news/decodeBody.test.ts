@@ -369,18 +369,22 @@ describe('decodeUtf8 beside a TextDecoder written in JavaScript (Expo installs o
     const phone = loadBeside(PhoneTextDecoder, true);
     decode.mockClear();
     const input = concat(CAFE_UTF8, bytes(0xf0, 0x9f, 0x98, 0x80));
-    expect(phone.utf8DecoderInUse()).toBe('slices');
     expect(phone.decodeUtf8(input)).toEqual(decodeUtf8(input));
     expect(phone.decodeUtf8(bytes(0xed, 0xa0, 0x80))).toEqual(decodeUtf8(bytes(0xed, 0xa0, 0x80)));
     expect(decode).not.toHaveBeenCalled();
   });
 
-  it.each<[string, unknown, boolean, string]>([
-    ['a native one on Hermes', TextDecoder.bind(null), true, 'TextDecoder'],
-    ['any strict one elsewhere (Node, browsers)', PhoneTextDecoder, false, 'TextDecoder'],
-  ])('still takes %s', (_, decoder, onHermes, expected) => {
-    const loaded = loadBeside(decoder, onHermes);
-    expect(loaded.utf8DecoderInUse()).toBe(expected);
+  it.each<[string, () => unknown, boolean]>([
+    ['a native one on Hermes', () => TextDecoder.bind(null), true],
+    ['any strict one elsewhere (Node, browsers)', () => PhoneTextDecoder, false],
+  ])('still takes %s', (name, decoder, onHermes) => {
+    const native = jest.spyOn(TextDecoder.prototype, 'decode');
+    const loaded = loadBeside(decoder(), onHermes);
+    native.mockClear();
+    decode.mockClear();
     expect(loaded.decodeUtf8(CAFE_UTF8)).toEqual(ok('Café è'));
+    const taken = onHermes ? native : decode;
+    expect([name, taken.mock.calls.length]).toEqual([name, 1]);
+    native.mockRestore();
   });
 });

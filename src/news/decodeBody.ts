@@ -197,22 +197,23 @@ function isNativeFunction(fn: unknown): boolean {
 
 const strictTextDecoder = typeof TextDecoder === 'undefined' ? null : findStrictTextDecoder();
 
-/** Which UTF-8 decoder this engine got, for the benchmark's report. */
-export function utf8DecoderInUse(): 'TextDecoder' | 'slices' {
-  return strictTextDecoder === null ? 'slices' : 'TextDecoder';
-}
-
 // Bytes per slice of the fast path; a slice never cuts a sequence.
 const SLICE = 65536;
 const HIGH_BYTE = /[\u0080-\u00ff]/;
 
-function sliceEnd(bytes: Uint8Array, start: number): number {
-  const end = Math.min(start + SLICE, bytes.length);
+/**
+ * Where a piece of at most `size` bytes from `start` may end without cutting a UTF-8 sequence:
+ * back to the lead byte of a sequence the cut would split, or, for a piece smaller than the
+ * sequence, past its end.
+ */
+export function utf8PieceEnd(bytes: Uint8Array, start: number, size: number): number {
+  const end = Math.min(start + size, bytes.length);
   if (end === bytes.length) return end;
-  // Back up to the lead byte of a sequence the cut would split (at most three bytes back).
+  const isLead = (at: number) => at >= bytes.length || (bytes[at]! & 0xc0) !== 0x80;
   for (let back = end; back > start && back >= end - 3; back--) {
-    if ((bytes[back]! & 0xc0) !== 0x80) return back;
+    if (isLead(back)) return back;
   }
+  for (let ahead = end + 1; ahead <= end + 3; ahead++) if (isLead(ahead)) return ahead;
   return end;
 }
 
@@ -233,11 +234,10 @@ export function decodeUtf8(bytes: Uint8Array): Outcome<string> {
   return decodeUtf8InSlices(bytes);
 }
 
-/** The slice path on its own, whatever decoder the engine has (the benchmark compares them). */
-export function decodeUtf8InSlices(bytes: Uint8Array): Outcome<string> {
+function decodeUtf8InSlices(bytes: Uint8Array): Outcome<string> {
   const parts: string[] = [];
   for (let start = 0; start < bytes.length;) {
-    const end = sliceEnd(bytes, start);
+    const end = utf8PieceEnd(bytes, start, SLICE);
     const units = decodeLatin1(bytes.subarray(start, end));
     if (!HIGH_BYTE.test(units)) {
       parts.push(units);

@@ -8,8 +8,9 @@ import { gzipSync } from 'node:zlib';
 
 import { formatFeedDate } from './feedDates';
 import type { FetchLike } from './fetchFeed';
-import { loadFeed as loadFeedWith, readFeed } from './loadFeed';
-import * as slices from './readInSlices';
+import { loadFeed as loadFeedWith } from './loadFeed';
+import * as reading from './readFeed';
+import { readFeed } from './readFeed';
 
 // Node's own fetch: the test set-up replaces the global one with the app's native stand-in.
 const nodeFetch = runInThisContext('fetch') as FetchLike;
@@ -190,9 +191,7 @@ describe('loadFeed over HTTP', () => {
   });
 
   it('turns a throw while decoding or parsing into the error result', async () => {
-    jest
-      .spyOn(slices, 'readInSlices')
-      .mockRejectedValueOnce(new RangeError('Invalid string length'));
+    jest.spyOn(reading, 'readFeed').mockRejectedValueOnce(new RangeError('Invalid string length'));
     expect(await titles('/utf8-charset')).toBe('read: Invalid string length');
   });
 

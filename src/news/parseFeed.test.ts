@@ -1,5 +1,16 @@
+import type { Outcome } from '../utils/outcome';
 import type { FeedItem } from './feedTypes';
-import { parseFeed, parseFeedInSlices } from './parseFeed';
+import { dropSpaceBeforeDeclaration, FeedReader } from './parseFeed';
+
+/** The reader as readFeed drives it, over text in chunks of `chunkChars`. */
+function parseFeed(text: string, { chunkChars = Infinity } = {}): Outcome<FeedItem[]> {
+  const reader = new FeedReader();
+  const body = dropSpaceBeforeDeclaration(text);
+  for (let at = 0; at < body.length && reader.write(body.slice(at, at + chunkChars));) {
+    at += chunkChars;
+  }
+  return reader.close();
+}
 
 const rss = (items: string): string =>
   `<?xml version="1.0"?>\n<rss version="2.0"><channel><title>Feed</title>${items}</channel></rss>`;
@@ -223,35 +234,6 @@ describe('parseFeed: the text in chunks', () => {
   it.each([1, 2, 3, 7, 64])('reads the same in chunks of %d characters', (chunkChars) => {
     expect(whole.kind).toBe('ok');
     expect(parseFeed(text, { chunkChars })).toEqual(whole);
-  });
-
-  it('reads the same in slices, yielding between them', async () => {
-    const yieldToLoop = jest.fn(() => Promise.resolve());
-    let time = 0;
-    const sliced = await parseFeedInSlices(text, {
-      chunkChars: 5,
-      sliceMs: 8,
-      clock: () => (time += 4),
-      yieldToLoop,
-    });
-    expect(sliced).toEqual(whole);
-    // A clock that moves 4 ms per read: a yield every second chunk.
-    expect(yieldToLoop.mock.calls.length).toBeGreaterThan(10);
-  });
-
-  it('stops at the next slice once aborted, and reports no items', async () => {
-    const controller = new AbortController();
-    let clockReads = 0;
-    const outcome = await parseFeedInSlices(text, {
-      chunkChars: 5,
-      sliceMs: 0,
-      signal: controller.signal,
-      clock: () => clockReads++,
-      yieldToLoop: async () => controller.abort(),
-    });
-    expect(outcome).toEqual({ kind: 'error', message: 'aborted' });
-    // One slice ran: the first chunk, then the abort during its yield.
-    expect(clockReads).toBe(2);
   });
 });
 

@@ -25,25 +25,28 @@ function isPlainField(name: string): name is 'title' | 'link' | 'pubDate' {
 export type ParseFeedOptions = {
   /** What the reader does with an item's link text before it keeps it. */
   mapLink?: (link: string) => string;
-  /** Characters per write; the whole text in one write when not given. */
-  chunkChars?: number;
 };
+
+const isXmlSpace = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+
+/** How many XML white-space characters `text` starts with. */
+export function leadingSpace(text: string): number {
+  let count = 0;
+  while (count < text.length && isXmlSpace(text.charCodeAt(count))) count++;
+  return count;
+}
+
+/** "<?xml" and the blank after it: the characters that tell a declaration from anything else. */
+export const DECLARATION_PROBE = 6;
 
 /**
  * Common web platforms put a line break before the XML declaration, which makes the document
  * ill-formed though every reader shows it. That white space, and nothing else, is dropped.
  */
 export function dropSpaceBeforeDeclaration(text: string): string {
-  let start = 0;
-  while (start < text.length) {
-    const c = text.charCodeAt(start);
-    if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
-    start += 1;
-  }
+  const start = leadingSpace(text);
   if (start === 0 || !text.startsWith('<?xml', start)) return text;
-  const after = text.charCodeAt(start + 5);
-  const isDeclaration = after === 0x20 || after === 0x09 || after === 0x0a || after === 0x0d;
-  return isDeclaration ? text.slice(start) : text;
+  return isXmlSpace(text.charCodeAt(start + 5)) ? text.slice(start) : text;
 }
 
 /**
@@ -192,80 +195,4 @@ export class FeedReader {
       return false;
     }
   }
-}
-
-/** Writes `text` in chunks of `chunkChars`: step i writes chunk i, false after the last. */
-function chunkWriter(reader: FeedReader, text: string, chunkChars: number) {
-  const body = dropSpaceBeforeDeclaration(text);
-  return (index: number): boolean => {
-    const start = index * chunkChars;
-    if (start >= body.length) return false;
-    return reader.write(chunkChars >= body.length ? body : body.slice(start, start + chunkChars));
-  };
-}
-
-/** The parse without a break; one write of the whole text is the fastest path through saxes. */
-export function parseFeed(text: string, options: ParseFeedOptions = {}): Outcome<FeedItem[]> {
-  const reader = new FeedReader(options);
-  const step = chunkWriter(reader, text, options.chunkChars ?? Math.max(1, text.length));
-  for (let index = 0; step(index); index++);
-  return reader.close();
-}
-
-export type SliceOptions = ParseFeedOptions & {
-  /** Checked between slices: once aborted, the parse stops there. */
-  signal?: AbortSignal;
-  /** Hands the event loop back; the app waits for a timer so touches get through. */
-  yieldToLoop?: () => Promise<void>;
-  /** Work between two yields. */
-  sliceMs?: number;
-  clock?: () => number;
-};
-
-// About 8 ms of work between yields, half a frame at 60 Hz; a write of 8192 characters takes
-// about a millisecond on Hermes.
-const SLICE_MS = 8;
-export const CHUNK_CHARS = 8192;
-
-/** The outcome of a parse that a closed screen stopped. */
-export const ABORTED: Outcome<never> = Object.freeze({ kind: 'error', message: 'aborted' });
-
-const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-const now = (): number =>
-  typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? performance.now()
-    : Date.now();
-
-/**
- * Runs `step(i)` for i = 0, 1, … until it returns false, yielding to the event loop whenever
- * a slice's work has taken `sliceMs`. False when the signal stopped the run.
- */
-export async function runInSlices(
-  step: (index: number) => boolean,
-  { signal, yieldToLoop = yieldToEventLoop, sliceMs = SLICE_MS, clock = now }: SliceOptions,
-): Promise<boolean> {
-  let sliceStart = clock();
-  for (let index = 0; step(index); index++) {
-    if (clock() - sliceStart >= sliceMs) {
-      await yieldToLoop();
-      if (signal?.aborted) return false;
-      sliceStart = clock();
-    }
-  }
-  return !signal?.aborted;
-}
-
-/**
- * The same parse in chunks, handing the event loop back about every `sliceMs` of work, so the
- * screen stays responsive on a big feed and a closed screen stops the work at the next slice.
- */
-export async function parseFeedInSlices(
-  text: string,
-  options: SliceOptions = {},
-): Promise<Outcome<FeedItem[]>> {
-  const reader = new FeedReader(options);
-  const step = chunkWriter(reader, text, options.chunkChars ?? CHUNK_CHARS);
-  if (!(await runInSlices(step, options))) return ABORTED;
-  return reader.close();
 }

@@ -1,4 +1,4 @@
-import { readFeed, readFeedAtOnce } from './loadFeed';
+import { readFeed } from './readFeed';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
@@ -48,13 +48,17 @@ describe('readFeed in pieces reads what the whole body reads', () => {
     ['only white space', utf8(' \n '), UTF8],
     ['no bytes at all', new Uint8Array(0), UTF8],
   ])('%s', async (_name, bytes, contentType) => {
-    const whole = readFeedAtOnce(bytes, contentType, { baseUrl: BASE });
+    const whole = await readFeed(bytes, contentType, {
+      baseUrl: BASE,
+      pieceBytes: Infinity,
+      chunkChars: Infinity,
+    });
     for (const pieceBytes of [1, 2, 3, 5, 64]) {
       const pieces = await readFeed(bytes, contentType, {
         baseUrl: BASE,
         pieceBytes,
         chunkChars: 3,
-        yieldToLoop: () => Promise.resolve(),
+        handOver: () => Promise.resolve(),
       });
       expect([pieceBytes, pieces]).toEqual([pieceBytes, whole]);
     }
