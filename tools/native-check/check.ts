@@ -13,6 +13,14 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { errorMessage } from '../../src/utils/errorMessage';
+import {
+  API_DIR,
+  handStubContext,
+  missingFromExtract,
+  parseApiText,
+  parseMemberList,
+  stubSources,
+} from './apiText';
 import { runCodegen } from './codegen';
 import { Compilers, filesUnder, kotlinHome } from './compile';
 import { objectDefinitionBuilderStub } from './expoStubs';
@@ -24,7 +32,12 @@ import { run, type RunResult } from './run';
 const ROOT = resolve(__dirname, '..', '..');
 const STUBS = join(__dirname, 'stubs');
 const MODULES = join(ROOT, 'modules');
+/** The platform's API text the stubs come from (the compile SDK), and androidx.webkit's. */
+const ANDROID_STUB_LEVEL = 'android-36.txt';
+const ANDROIDX_EXTRACT = 'androidx.webkit.txt';
 const verbose = process.argv.includes('--verbose');
+// --keep leaves the work directory (class files, generated stubs) for a look with javap.
+const keep = process.argv.includes('--keep');
 const started = Date.now();
 
 /**
@@ -190,12 +203,56 @@ function webkitVersions() {
   };
 }
 
+/**
+ * members.txt against the extracts: every listed member is in the compile SDK's and androidx's
+ * text, and no hand-written stub stands in for a generated class.
+ */
+function apiListProblems(): string[] {
+  const lists = parseMemberList(readFileSync(join(API_DIR, 'members.txt'), 'utf8'));
+  const problems = [
+    ...missingFromExtract(
+      parseApiText(readFileSync(join(API_DIR, ANDROID_STUB_LEVEL), 'utf8')),
+      lists.android,
+    ).map((line) => `${ANDROID_STUB_LEVEL}: ${line}`),
+    ...missingFromExtract(
+      parseApiText(readFileSync(join(API_DIR, ANDROIDX_EXTRACT), 'utf8')),
+      lists.androidx,
+    ).map((line) => `${ANDROIDX_EXTRACT}: ${line}`),
+  ];
+  for (const name of [...lists.android.keys(), ...lists.androidx.keys()]) {
+    const hand = join(STUBS, 'java', ...name.split('.')) + '.java';
+    if (existsSync(hand))
+      problems.push(`${relative(ROOT, hand)}: generated from the API text, remove it`);
+  }
+  return problems;
+}
+
+/** The Android and androidx stubs generated from the API text extracts; returns their paths. */
+function writeApiStubs(out: string): string[] {
+  const lists = parseMemberList(readFileSync(join(API_DIR, 'members.txt'), 'utf8'));
+  const ctx = handStubContext(join(STUBS, 'java'));
+  const paths: string[] = [];
+  for (const [file, list] of [
+    [ANDROID_STUB_LEVEL, lists.android],
+    [ANDROIDX_EXTRACT, lists.androidx],
+  ] as const) {
+    for (const [path, text] of stubSources(readFileSync(join(API_DIR, file), 'utf8'), list, ctx)) {
+      const target = join(out, path);
+      mkdirSync(join(target, '..'), { recursive: true });
+      writeFileSync(target, text);
+      paths.push(target);
+    }
+  }
+  return paths;
+}
+
 async function compileAll(work: string, compilers: Compilers) {
   const stubOut = join(work, 'stubs');
   const classpath = [join(stubOut, 'java'), join(stubOut, 'kotlin')];
   const stubsOk = await step('stubs compile', async () => {
+    const generated = writeApiStubs(join(work, 'api-stubs'));
     const java = await compilers.javac(
-      filesUnder(join(STUBS, 'java'), '.java'),
+      [...filesUnder(join(STUBS, 'java'), '.java'), ...generated],
       [],
       [],
       classpath[0]!,
@@ -321,13 +378,17 @@ async function main() {
         };
       }),
       step('androidx.webkit: one version', async () => webkitVersions()),
-      step('React Native and Expo stubs declare only what their sources declare', async () => {
-        const problems = [
-          ...reactNativeStubProblems(ROOT, join(STUBS, 'java')),
-          ...expoStubProblems(ROOT, join(STUBS, 'kotlin')),
-        ];
-        return { ok: problems.length === 0, detail: problems.join('\n') };
-      }),
+      step(
+        'stubs declare only what their sources declare (React Native, Expo, API texts)',
+        async () => {
+          const problems = [
+            ...reactNativeStubProblems(ROOT, join(STUBS, 'java')),
+            ...expoStubProblems(ROOT, join(STUBS, 'kotlin')),
+            ...apiListProblems(),
+          ];
+          return { ok: problems.length === 0, detail: problems.join('\n') };
+        },
+      ),
       (async () => {
         let compilers: Compilers | undefined;
         await step(`kotlin-compiler`, async () => {
@@ -338,7 +399,8 @@ async function main() {
       })(),
     ]);
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    if (keep) console.log(`work directory kept: ${work}`);
+    else rmSync(work, { recursive: true, force: true });
   }
 
   const failed = steps.filter((s) => !s.ok);
