@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { errorMessage } from '../../src/utils/errorMessage';
+import { checkApiLevels, MIN_SDK, parseJavap, readApiLevels } from './apiLevels';
 import {
   API_DIR,
   handStubContext,
@@ -357,7 +358,99 @@ async function compileAll(work: string, compilers: Compilers) {
       );
     }
   }
+  units.push(
+    step('control: a call above minSdk without a version check fails', async () =>
+      apiLevelControl(work, compilers, classpath),
+    ),
+  );
   await Promise.all(units);
+
+  // What the build compiles (not the controls' copies), held to the API levels.
+  await step(`API levels: no member above minSdk ${MIN_SDK} unguarded`, async () => {
+    const out = join(work, 'out');
+    const dirs = [
+      ...filesUnder(MODULES, 'expo-module.config.json').map((config) =>
+        join(out, relative(ROOT, join(config, '..'))),
+      ),
+      ...readPatches(ROOT).map((patch) => join(out, patch.library)),
+    ];
+    const report = levelReport(dirs, [join(work, 'stubs')]);
+    return {
+      ok: report.problems.length === 0,
+      detail: [
+        ...report.problems,
+        `  ${report.checked} references to Android members checked; ${report.unchecked.size} members of classes without an API extract not checked` +
+          (verbose ? `: ${[...report.unchecked].sort().join(' ')}` : ''),
+      ].join('\n'),
+    };
+  });
+}
+
+/** javap over the class files under `ours` (and `others`, for the hierarchy), then the level check. */
+function levelReport(ours: string[], others: string[]) {
+  const read = (dirs: string[]) => {
+    const files = dirs.flatMap((dir) => filesUnder(dir, '.class'));
+    if (files.length === 0) return [];
+    const result = run('javap', ['-v', '-p', '-c', ...files]);
+    if (result.status !== 0) throw new Error(`javap failed:\n${result.output}`);
+    return parseJavap(result.output);
+  };
+  const mine = read(ours);
+  return checkApiLevels(mine, [...mine, ...read(others)], readApiLevels());
+}
+
+/**
+ * Control: Kotlin and Java that call API 26 members (WebView.getWebChromeClient through the
+ * Kotlin property, WebView.getWebViewClient() from Java) without a check must be refused, and
+ * the same Java call behind `SDK_INT >= O` must not.
+ */
+async function apiLevelControl(work: string, compilers: Compilers, classpath: string[]) {
+  const dir = join(work, 'controls', 'api-level');
+  mkdirSync(join(dir, 'src'), { recursive: true });
+  const kotlin = join(dir, 'src', 'Unguarded.kt');
+  writeFileSync(
+    kotlin,
+    'package control\n\nfun chromeClientOf(view: android.webkit.WebView) = view.webChromeClient\n',
+  );
+  const java = join(dir, 'src', 'Calls.java');
+  writeFileSync(
+    java,
+    [
+      'package control;',
+      'import android.os.Build;',
+      'import android.webkit.WebView;',
+      'import android.webkit.WebViewClient;',
+      'public class Calls {',
+      '  static WebViewClient unguarded(WebView view) { return view.getWebViewClient(); }',
+      '  static WebViewClient guarded(WebView view) {',
+      '    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) return view.getWebViewClient();',
+      '    return null;',
+      '  }',
+      '}',
+      '',
+    ].join('\n'),
+  );
+  const out = join(dir, 'out');
+  const built = await compilers.kotlinc([kotlin], [], classpath, out);
+  if (built.status !== 0) return compiled(built);
+  const javaBuilt = await compilers.javac([java], [], classpath, out);
+  if (javaBuilt.status !== 0) return compiled(javaBuilt);
+  const report = levelReport([out], [join(work, 'stubs')]);
+  const expected = [
+    /UnguardedKt\.chromeClientOf: android\.webkit\.WebView\.getWebChromeClient is API 26/,
+    /Calls\.unguarded: android\.webkit\.WebView\.getWebViewClient is API 26/,
+  ];
+  const caught = expected.every((pattern) => report.problems.some((line) => pattern.test(line)));
+  const falseAlarm = report.problems.some((line) => line.includes('Calls.guarded'));
+  return caught && !falseAlarm && report.problems.length === 2
+    ? {
+        ok: true,
+        detail: `  refused as it must:\n${report.problems.map((l) => `    ${l}`).join('\n')}`,
+      }
+    : {
+        ok: false,
+        detail: `expected the two unguarded calls only, got:\n${report.problems.join('\n')}`,
+      };
 }
 
 async function main() {
