@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_DIR, type ApiClass, parseApiText } from './apiText';
+import { API_DIR, type ApiClass, parseApiText, splitTopLevel } from './apiText';
 
 export const MIN_SDK = 24;
 
@@ -146,7 +146,7 @@ export function parseJavap(output: string): ClassInfo[] {
 }
 
 /** The level a Build.VERSION.SDK_INT comparison guarantees at each instruction of a method. */
-export function guardedLevels(code: Instruction[]): (pc: number) => number {
+function guardedLevels(code: Instruction[]): (pc: number) => number {
   const ranges: { from: number; to: number; level: number }[] = [];
   const end = (code.at(-1)?.pc ?? 0) + 1;
   for (let i = 0; i + 2 < code.length; i++) {
@@ -214,22 +214,6 @@ function descriptorOf(type: string, typeVars: Set<string>): string {
   return dims + base;
 }
 
-function splitParams(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '<' || c === '(') depth++;
-    else if (c === '>' || c === ')') depth--;
-    else if (c === ',' && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  if (text.slice(start).trim()) parts.push(text.slice(start));
-  return parts;
-}
 
 /** "name(params)" keys of a class's members: methods by JVM parameter descriptor, fields by name. */
 function memberKeys(cls: ApiClass): Set<string> {
@@ -250,7 +234,7 @@ function memberKeys(cls: ApiClass): Set<string> {
       methodVars.add(v.trim().split(/\s/)[0] ?? '');
     }
     const params = /\(([^)]*)\)/.exec(body)?.[1] ?? '';
-    const descriptor = splitParams(params)
+    const descriptor = splitTopLevel(params)
       .map((p) => descriptorOf(p, methodVars))
       .join('');
     keys.add(`${member.kind === 'ctor' ? '<init>' : member.name}(${descriptor})`);

@@ -58,7 +58,7 @@ function leadingAnnotations(text: string): { annotations: string[]; rest: string
 }
 
 /** Splits at commas outside <> and (). */
-function splitTopLevel(text: string): string[] {
+export function splitTopLevel(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let start = 0;
