@@ -214,7 +214,6 @@ function descriptorOf(type: string, typeVars: Set<string>): string {
   return dims + base;
 }
 
-
 /** "name(params)" keys of a class's members: methods by JVM parameter descriptor, fields by name. */
 function memberKeys(cls: ApiClass): Set<string> {
   const typeVars = new Set(
