@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { errorMessage } from '../../src/utils/errorMessage';
-import { checkApiLevels, MIN_SDK, parseJavap, readApiLevels } from './apiLevels';
+import { checkApiLevels, type ClassInfo, MIN_SDK, parseJavap, readApiLevels } from './apiLevels';
 import {
   API_DIR,
   handStubContext,
@@ -24,6 +24,12 @@ import {
 } from './apiText';
 import { runCodegen } from './codegen';
 import { Compilers, filesUnder, kotlinHome } from './compile';
+import {
+  componentEventProblems,
+  moduleEventProblems,
+  type NativeSource,
+  nullEventNames,
+} from './events';
 import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
@@ -267,6 +273,8 @@ async function compileAll(work: string, compilers: Compilers) {
   if (!stubsOk) return;
 
   const units: Promise<boolean>[] = [];
+  /** Each patched library's codegen props, for the setters the bytecode must have. */
+  const schemas = new Map<string, Set<string>>();
   // The local modules, and a copy of each with one ill-typed line, which must not compile.
   for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
     const module = join(config, '..');
@@ -296,6 +304,34 @@ async function compileAll(work: string, compilers: Compilers) {
     );
   }
 
+  for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
+    const module = join(config, '..');
+    const name = relative(ROOT, module);
+    const kotlin = filesUnder(join(module, 'android'), '.kt').map((path) => ({
+      path: relative(ROOT, path),
+      text: readFileSync(path, 'utf8'),
+    }));
+    const indexPath = join(module, 'index.ts');
+    if (!existsSync(indexPath)) continue;
+    const index = { path: relative(ROOT, indexPath), text: readFileSync(indexPath, 'utf8') };
+    units.push(
+      step(`event names ${name}: Events(...), sendEvent, index.ts`, async () => {
+        const problems = moduleEventProblems(kotlin, index);
+        return { ok: problems.length === 0, detail: problems.join('\n') };
+      }),
+      step(`control: a misspelled event of ${name} fails`, async () => {
+        const misspelled = kotlin.map((source) => ({
+          ...source,
+          text: source.text.replace(/("on[A-Z]\w*?)(\w)"/, '$1$2$2"'),
+        }));
+        const problems = moduleEventProblems(misspelled, index);
+        return problems.length
+          ? { ok: true, detail: `  refused as it must: ${problems[0]}` }
+          : { ok: false, detail: 'a doubled letter in the event name went unnoticed' };
+      }),
+    );
+  }
+
   // Each patched library: codegen on the patched spec, then the patched sources against its
   // output; the library as published, against the same output, must not compile.
   for (const patch of readPatches(ROOT)) {
@@ -309,6 +345,27 @@ async function compileAll(work: string, compilers: Compilers) {
           ok: codegen.problems.length === 0,
           detail: codegen.problems.join('\n'),
         })),
+      );
+    }
+    if (codegen) {
+      schemas.set(patch.library, codegen.props);
+      const sources = nativeSources(libraryDir);
+      const viewConfigs = filesUnder(join(libraryDir, 'lib'), 'NativeComponent.js').map((path) => ({
+        path: relative(ROOT, path),
+        text: readFileSync(path, 'utf8'),
+      }));
+      const eventProblems = (files: NativeSource[]) => [
+        ...componentEventProblems(codegen.events, files),
+        ...viewConfigs.flatMap((config) => componentEventProblems(codegen.events, [], config)),
+      ];
+      units.push(
+        step(`event names ${patch.library}: native, codegen schema, view config`, async () => {
+          const problems = eventProblems(sources);
+          return { ok: problems.length === 0, detail: problems.join('\n') };
+        }),
+        step(`control: misspelled event names of ${patch.library} fail`, async () =>
+          misspelledEventControl(sources, patch, (files) => eventProblems(files)),
+        ),
       );
     }
     const jvm = patch.files.filter((file) => isJvmSource(file.path)).length;
@@ -359,6 +416,9 @@ async function compileAll(work: string, compilers: Compilers) {
     }
   }
   units.push(
+    step('control: a null event name fails', async () =>
+      nullEventControl(work, compilers, classpath),
+    ),
     step('control: a call above minSdk without a version check fails', async () =>
       apiLevelControl(work, compilers, classpath),
     ),
@@ -366,7 +426,7 @@ async function compileAll(work: string, compilers: Compilers) {
   await Promise.all(units);
 
   // What the build compiles (not the controls' copies), held to the API levels.
-  await step(`API levels: no member above minSdk ${MIN_SDK} unguarded`, async () => {
+  await step(`bytecode: API levels (minSdk ${MIN_SDK}), event names, prop setters`, async () => {
     const out = join(work, 'out');
     const dirs = [
       ...filesUnder(MODULES, 'expo-module.config.json').map((config) =>
@@ -375,10 +435,20 @@ async function compileAll(work: string, compilers: Compilers) {
       ...readPatches(ROOT).map((patch) => join(out, patch.library)),
     ];
     const report = levelReport(dirs, [join(work, 'stubs')]);
+    const problems = [
+      ...report.problems,
+      ...nullEventNames(report.classes),
+      ...[...schemas].flatMap(([library, props]) =>
+        missingSetters(
+          report.classes.filter((cls) => report.origin.get(cls.name) === join(out, library)),
+          props,
+        ),
+      ),
+    ];
     return {
-      ok: report.problems.length === 0,
+      ok: problems.length === 0,
       detail: [
-        ...report.problems,
+        ...problems,
         `  ${report.checked} references to Android members checked; ${report.unchecked.size} members of classes without an API extract not checked` +
           (verbose ? `: ${[...report.unchecked].sort().join(' ')}` : ''),
       ].join('\n'),
@@ -388,15 +458,111 @@ async function compileAll(work: string, compilers: Compilers) {
 
 /** javap over the class files under `ours` (and `others`, for the hierarchy), then the level check. */
 function levelReport(ours: string[], others: string[]) {
-  const read = (dirs: string[]) => {
-    const files = dirs.flatMap((dir) => filesUnder(dir, '.class'));
-    if (files.length === 0) return [];
-    const result = run('javap', ['-v', '-p', '-c', ...files]);
-    if (result.status !== 0) throw new Error(`javap failed:\n${result.output}`);
-    return parseJavap(result.output);
-  };
+  const origin = new Map<string, string>();
+  const read = (dirs: string[]) =>
+    dirs.flatMap((dir) => {
+      const files = filesUnder(dir, '.class');
+      if (files.length === 0) return [];
+      const result = run('javap', ['-v', '-p', '-c', ...files]);
+      if (result.status !== 0) throw new Error(`javap failed:\n${result.output}`);
+      const classes = parseJavap(result.output);
+      for (const cls of classes) origin.set(cls.name, dir);
+      return classes;
+    });
   const mine = read(ours);
-  return checkApiLevels(mine, [...mine, ...read(others)], readApiLevels());
+  return {
+    ...checkApiLevels(mine, [...mine, ...read(others)], readApiLevels()),
+    classes: mine,
+    origin,
+  };
+}
+
+/** Every prop of a component's codegen schema has its setter on the class that implements the generated interface. */
+function missingSetters(classes: ClassInfo[], props: Set<string>): string[] {
+  const managers = classes.filter((cls) =>
+    cls.interfaces.some((name) => /ManagerInterface$/.test(name)),
+  );
+  return managers.flatMap((manager) => {
+    const methods = new Set(manager.methods.map((m) => m.name));
+    const missing = [...props].filter(
+      (prop) => !methods.has(`set${prop[0]!.toUpperCase()}${prop.slice(1)}`),
+    );
+    return missing.length
+      ? [`${manager.name.replace(/\//g, '.')}: no setter for ${missing.join(', ')}`]
+      : [];
+  });
+}
+
+/** The Java and Kotlin a New Architecture build compiles of a library. */
+function nativeSources(libraryDir: string): NativeSource[] {
+  return NEW_ARCH_SOURCE_SETS.flatMap((set) => [
+    ...filesUnder(join(libraryDir, set), '.java'),
+    ...filesUnder(join(libraryDir, set), '.kt'),
+  ]).map((path) => ({ path: relative(libraryDir, path), text: readFileSync(path, 'utf8') }));
+}
+
+/**
+ * Control: an event name misspelled where it is defined ("topConsoleMesage"), then a
+ * registrationName ("onConsoleMesage"), the ones the patch adds where it adds any: each must be
+ * refused. A library that exports no registrationName (its events bubble) gets the first only.
+ */
+function misspelledEventControl(
+  sources: NativeSource[],
+  patch: LibraryPatch,
+  problemsOf: (files: NativeSource[]) => string[],
+) {
+  const added = patch.files.flatMap((file) => file.added).join('\n');
+  const all = sources.map((source) => source.text).join('\n');
+  const pick = (pattern: RegExp) => pattern.exec(added)?.[1] ?? pattern.exec(all)?.[1];
+  const misspell = (literal: string | undefined) => {
+    if (!literal) return undefined;
+    const wrong = `${literal}${literal.at(-1)}`;
+    const index = sources.findIndex((source) => source.text.includes(`"${literal}"`));
+    const files = sources.map((source, i) =>
+      i === index ? { ...source, text: source.text.replace(`"${literal}"`, `"${wrong}"`) } : source,
+    );
+    return { wrong, problems: problemsOf(files) };
+  };
+  const cases = [
+    misspell(pick(/"(top[A-Z]\w*)"/)),
+    misspell(pick(/"registrationName"\s*,\s*"(on[A-Z]\w*)"/)),
+  ].filter((c) => c !== undefined);
+  const missed = cases.filter((c) => !c.problems.some((line) => line.includes(c.wrong)));
+  return cases.length && !missed.length
+    ? { ok: true, detail: cases.map((c) => `  refused as it must: ${c.problems[0]}`).join('\n') }
+    : {
+        ok: false,
+        detail: `went unnoticed: ${missed.map((c) => c.wrong).join(', ') || 'no event name'}`,
+      };
+}
+
+/** Control: Java handing receiveEvent a null event name (Kotlin cannot: the stub says non-null). */
+async function nullEventControl(work: string, compilers: Compilers, classpath: string[]) {
+  const dir = join(work, 'controls', 'null-event');
+  mkdirSync(dir, { recursive: true });
+  const java = join(dir, 'NullEvent.java');
+  writeFileSync(
+    java,
+    [
+      'package control;',
+      'import com.facebook.react.bridge.WritableMap;',
+      'import com.facebook.react.uimanager.events.RCTEventEmitter;',
+      'public class NullEvent {',
+      '  static void send(RCTEventEmitter emitter, int tag, WritableMap event) {',
+      '    emitter.receiveEvent(tag, "topChange", event);',
+      '    emitter.receiveEvent(tag, null, event);',
+      '  }',
+      '}',
+      '',
+    ].join('\n'),
+  );
+  const out = join(dir, 'out');
+  const built = await compilers.javac([java], [], classpath, out);
+  if (built.status !== 0) return compiled(built);
+  const problems = nullEventNames(levelReport([out], []).classes);
+  return problems.length === 1
+    ? { ok: true, detail: `  refused as it must: ${problems[0]}` }
+    : { ok: false, detail: `expected one null event name, got:\n${problems.join('\n')}` };
 }
 
 /**
