@@ -77,7 +77,7 @@ export type CodegenResult = {
 };
 
 /** Event and prop names of the schema's components. */
-export function schemaMembers(schema: Schema): { events: Set<string>; props: Set<string> } {
+function schemaMembers(schema: Schema): { events: Set<string>; props: Set<string> } {
   const events = new Set<string>();
   const props = new Set<string>();
   for (const module of Object.values(schema.modules)) {
