@@ -51,9 +51,18 @@ const started = Date.now();
  * Patched files read for their declarations only (javac -implicit:none), with the reason; every
  * other patched Java or Kotlin file is compiled in full.
  */
-const DECLARATIONS_ONLY: Record<string, string> = {
-  'react-native-pdf/android/src/main/java/org/wonday/pdf/PdfView.java':
-    'its body calls the PDF viewer library, which has no source in node_modules',
+const DECLARATIONS_ONLY: Record<string, string> = {};
+
+/**
+ * A patched file whose body calls a library we only have stubs of: a copy with one call given
+ * the wrong type must not compile, which shows the body is checked against those stubs.
+ */
+const VIEWER_CALL_CONTROLS: Record<string, { file: string; from: string; to: string }> = {
+  'react-native-pdf': {
+    file: 'android/src/main/java/org/wonday/pdf/PdfView.java',
+    from: '.pageSnap(this.pageSnap)',
+    to: '.pageSnap(String.valueOf(this.pageSnap))',
+  },
 };
 
 /** Android source sets a New Architecture build compiles. */
@@ -400,6 +409,28 @@ async function compileAll(work: string, compilers: Compilers) {
             ),
           );
         }),
+      );
+    }
+    const viewerCall = VIEWER_CALL_CONTROLS[patch.library];
+    if (viewerCall) {
+      units.push(
+        step(
+          `control: ${patch.library} ${viewerCall.file.split('/').pop()} with an ill-typed viewer call fails`,
+          async () => {
+            const copy = join(work, 'ill-typed', 'node_modules', patch.library);
+            cpSync(libraryDir, copy, { recursive: true, dereference: true });
+            const target = join(copy, viewerCall.file);
+            const text = readFileSync(target, 'utf8');
+            if (!text.includes(viewerCall.from))
+              return { ok: false, detail: `no ${viewerCall.from} to break` };
+            writeFileSync(target, text.replace(viewerCall.from, viewerCall.to));
+            const out = join(work, 'out', 'ill-typed', patch.library);
+            return refused(
+              await libraryUnit(compilers, copy, patch, codegen?.javaDir, classpath, out),
+              /incompatible types/,
+            );
+          },
+        ),
       );
     }
     if (codegen) {
