@@ -22,7 +22,7 @@ import {
   parseMemberList,
   stubSources,
 } from './apiText';
-import { runCodegen } from './codegen';
+import { combineSchema, runCodegen } from './codegen';
 import { Compilers, filesUnder, kotlinHome } from './compile';
 import {
   componentEventProblems,
@@ -32,6 +32,7 @@ import {
 } from './events';
 import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
+import { clangUnits, iosCodegen, objcUnits } from './ios';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
@@ -196,14 +197,35 @@ async function libraryUnit(
 }
 
 /** A copy of the library as published: the patch taken back. */
-function unpatchedCopy(work: string, patch: LibraryPatch): string {
-  const base = join(work, 'unpatched');
+function unpatchedCopy(work: string, patch: LibraryPatch, base = join(work, 'unpatched')): string {
   const target = join(base, 'node_modules', patch.library);
   cpSync(join(ROOT, 'node_modules', patch.library), target, { recursive: true, dereference: true });
   const reverse = run('patch', ['-R', '-p1', '-s', '-i', patch.patchFile], { cwd: base });
   if (reverse.status !== 0)
     throw new Error(`could not take ${patch.patchFile} back:\n${reverse.output}`);
   return target;
+}
+
+/** clang over the patch's Objective-C units, against the iOS codegen of `schemaPath`. */
+async function objcCheck(
+  work: string,
+  libraryDir: string,
+  patch: LibraryPatch,
+  schemaPath: string,
+  libraryName: string,
+  label: string,
+) {
+  const out = join(work, 'ios', label, patch.library);
+  const generated = iosCodegen(ROOT, schemaPath, join(out, 'codegen'), libraryName);
+  if (generated.status !== 0) return compiled(generated);
+  const { units, problems } = objcUnits(libraryDir, patch);
+  if (problems.length) return { ok: false, detail: problems.join('\n') };
+  const results = await clangUnits(units, join(out, 'codegen'), join(out, 'units'));
+  const failed = results.filter((result) => result.status !== 0);
+  return {
+    ok: failed.length === 0,
+    detail: failed.map((result) => `${result.unit}:\n${result.output}`).join('\n'),
+  };
 }
 
 function webkitVersions() {
@@ -409,6 +431,34 @@ async function compileAll(work: string, compilers: Compilers) {
             ),
           );
         }),
+      );
+    }
+    if (codegen && patch.files.some((file) => /\.mm?$/.test(file.path))) {
+      units.push(
+        step(`clang: ${patch.library}'s patched Objective-C against its iOS codegen`, async () =>
+          objcCheck(work, libraryDir, patch, codegen.schemaPath, codegen.libraryName, 'patched'),
+        ),
+        step(
+          `control: ${patch.library}'s patched Objective-C against the unpatched iOS codegen fails`,
+          async () => {
+            const base = join(work, 'ios-unpatched');
+            const unpatched = unpatchedCopy(work, patch, base);
+            const schema = join(base, 'schema.json');
+            const combined = combineSchema(ROOT, unpatched, schema);
+            if (combined.status !== 0) return compiled(combined);
+            const result = await objcCheck(
+              work,
+              libraryDir,
+              patch,
+              schema,
+              codegen.libraryName,
+              'unpatched',
+            );
+            return result.ok
+              ? { ok: false, detail: 'compiled against the unpatched codegen' }
+              : refused({ status: 1, output: result.detail }, /no member named|has no member/);
+          },
+        ),
       );
     }
     const viewerCall = VIEWER_CALL_CONTROLS[patch.library];

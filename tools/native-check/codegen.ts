@@ -68,8 +68,22 @@ export function addedSpecNames(added: string[]): string[] {
   });
 }
 
+/** The codegen schema of a library's specs, written to schemaPath. */
+export function combineSchema(root: string, libraryDir: string, schemaPath: string) {
+  const config = codegenConfig(libraryDir);
+  if (!config) throw new Error(`${libraryDir}: no codegenConfig`);
+  return run(process.execPath, [
+    join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+    schemaPath,
+    join(libraryDir, config.jsSrcsDir),
+  ]);
+}
+
 export type CodegenResult = {
   javaDir: string;
+  schemaPath: string;
+  /** codegenConfig.name, the spec's library name ("RNCWebViewSpec"). */
+  libraryName: string;
   problems: string[];
   /** The schema's event names (onX) and prop names, over all its components. */
   events: Set<string>;
@@ -117,6 +131,8 @@ export function runCodegen(
   if (generate.status !== 0) {
     return {
       javaDir,
+      schemaPath,
+      libraryName: config.name,
       problems: [`codegen failed:\n${generate.output}`],
       events: new Set(),
       props: new Set(),
@@ -135,5 +151,5 @@ export function runCodegen(
       if (lost.length) problems.push(`${file.path}: not in the codegen schema: ${lost.join(', ')}`);
     }
   }
-  return { javaDir, problems, ...schemaMembers(schema) };
+  return { javaDir, schemaPath, libraryName: config.name, problems, ...schemaMembers(schema) };
 }
