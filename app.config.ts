@@ -1,8 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 // The build settings are read from the environment here and nowhere else; the app gets the
 // validated values from the manifest (src/platform/settings). A bad value stops the build.
@@ -69,121 +65,74 @@ export function parseBuildSettings(env: Record<string, string | undefined>): Bui
 
 const settings = parseBuildSettings(process.env);
 
-// The member's card (tessera.pdf in filesDir, and its copy kept while a replacement lands) is
-// personal data: it stays out of cloud backup, and a new phone still gets it by a device-to-
-// device transfer (Android 12 and later; before that the one set of rules covers both, so the
-// card stays on the old phone). Everything else follows Android's defaults.
-const CARD_FILES = ['tessera.pdf', 'tessera.pdf.old'];
-const excludeCard = CARD_FILES.map((path) => `    <exclude domain="file" path="${path}" />`);
-export const BACKUP_RULES_XML = [
-  '<?xml version="1.0" encoding="utf-8"?>',
-  '<!-- Android 11 and earlier: cloud backup and device transfer alike. -->',
-  '<full-backup-content>',
-  ...excludeCard.map((line) => line.slice(2)),
-  '</full-backup-content>',
-  '',
-].join('\n');
-export const DATA_EXTRACTION_RULES_XML = [
-  '<?xml version="1.0" encoding="utf-8"?>',
-  '<!-- Android 12 and later. -->',
-  '<data-extraction-rules>',
-  '  <cloud-backup>',
-  ...excludeCard,
-  '  </cloud-backup>',
-  "  <!-- No device-transfer rules: a transfer takes all of the app's data, the card included. -->",
-  '</data-extraction-rules>',
-  '',
-].join('\n');
-
-const withBackupRules: ConfigPlugin = (config) => {
-  const withManifest = withAndroidManifest(config, (mod) => {
-    const application = mod.modResults.manifest.application?.[0];
-    if (application) {
-      application.$['android:fullBackupContent'] = '@xml/backup_rules';
-      application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
-    }
-    return mod;
-  });
-  return withDangerousMod(withManifest, [
-    'android',
-    (mod) => {
-      const dir = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, 'backup_rules.xml'), BACKUP_RULES_XML);
-      writeFileSync(join(dir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES_XML);
-      return mod;
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'ORVELA',
+  slug: 'orvela',
+  // The version members see. Build numbers: these for local builds; EAS keeps its own, see eas.json.
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'it.orvela.app',
+    buildNumber: '1',
+    supportsTablet: true,
+    infoPlist: {
+      // English (United States) is the app's only locale.
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en'],
     },
-  ]);
-};
-
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withBackupRules({
-    ...config,
+  },
+  android: {
+    package: 'it.orvela.app',
+    // With the rules of plugins/withBackupRules.js: see the README's release section.
+    allowBackup: true,
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#FFEB3B',
+    },
+    predictiveBackGestureEnabled: false,
+    // Download notifications need it from Android 13 on; the app asks before the first download.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Merged in by Expo's template and libraries, used by nothing here: files stay in the app's
+    // own directories, which need no storage permission.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+  },
+  web: {
+    favicon: './assets/favicon.png',
     name: 'ORVELA',
-    slug: 'orvela',
-    // The version members see. Build numbers: these for local builds; EAS keeps its own, see eas.json.
-    version: '1.0.0',
-    orientation: 'default',
-    icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
-    ios: {
-      bundleIdentifier: 'it.orvela.app',
-      buildNumber: '1',
-      supportsTablet: true,
-      infoPlist: {
-        // English (United States) is the app's only locale.
-        CFBundleDevelopmentRegion: 'en_US',
-        CFBundleLocalizations: ['en'],
-      },
-    },
-    android: {
-      package: 'it.orvela.app',
-      // With the rules of withBackupRules: see the README's release section.
-      allowBackup: true,
-      versionCode: 1,
-      adaptiveIcon: {
-        foregroundImage: './assets/adaptive-icon.png',
+    lang: 'en-US',
+    themeColor: '#FFEB3B',
+  },
+  plugins: [
+    './plugins/withBackupRules',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 240,
+        resizeMode: 'contain',
         backgroundColor: '#FFEB3B',
       },
-      predictiveBackGestureEnabled: false,
-      // Download notifications need it from Android 13 on; the app asks before the first download.
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
-      // Merged in by Expo's template and libraries, used by nothing here: files stay in the app's
-      // own directories, which need no storage permission.
-      blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.VIBRATE',
-      ],
-    },
-    web: {
-      favicon: './assets/favicon.png',
-      name: 'ORVELA',
-      lang: 'en-US',
-      themeColor: '#FFEB3B',
-    },
-    plugins: [
-      [
-        'expo-splash-screen',
-        {
-          image: './assets/splash-icon.png',
-          imageWidth: 240,
-          resizeMode: 'contain',
-          backgroundColor: '#FFEB3B',
-        },
-      ],
-      '@kesha-antonov/react-native-background-downloader',
-      // The icon fonts go into the native build, so no screen waits for them at run time.
-      [
-        'expo-font',
-        {
-          fonts: [
-            './assets/fonts/MaterialIconsSubset.ttf',
-            './assets/fonts/FontAwesome5RegularSubset.ttf',
-          ],
-        },
-      ],
     ],
-    extra: { settings },
-  });
+    '@kesha-antonov/react-native-background-downloader',
+    // The icon fonts go into the native build, so no screen waits for them at run time.
+    [
+      'expo-font',
+      {
+        fonts: [
+          './assets/fonts/MaterialIconsSubset.ttf',
+          './assets/fonts/FontAwesome5RegularSubset.ttf',
+        ],
+      },
+    ],
+  ],
+  extra: { settings },
+});

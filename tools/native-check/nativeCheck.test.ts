@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BACKUP_RULES_XML, DATA_EXTRACTION_RULES_XML } from '../../app.config';
 import { addedSpecNames, schemaNames } from './codegen';
 import { BUILDER_SOURCE, builderMembers } from './expoStubs';
 import { declaredMethods, kotlinDeclarations, missingInSource } from './fidelity';
@@ -189,6 +188,10 @@ inline fun <reified R> AsyncFunction(name: String): R = TODO()`;
 });
 
 describe('backup rules', () => {
+  const BACKUP_RULES_XML =
+    '<full-backup-content>\n  <exclude domain="file" path="tessera.pdf" />\n</full-backup-content>\n';
+  const DATA_EXTRACTION_RULES_XML =
+    '<data-extraction-rules>\n  <cloud-backup>\n    <exclude domain="file" path="tessera.pdf" />\n  </cloud-backup>\n</data-extraction-rules>\n';
   const manifest =
     '<manifest><application android:allowBackup="true" android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules"></application></manifest>';
   const setUp = (backup: string, extraction: string) => {
