@@ -86,6 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'it.orvela.app',
+    // With the rules of plugins/withBackupRules.js: see the README's release section.
+    allowBackup: true,
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -110,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#FFEB3B',
   },
   plugins: [
+    './plugins/withBackupRules',
     [
       'expo-splash-screen',
       {

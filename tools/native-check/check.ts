@@ -13,10 +13,26 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { errorMessage } from '../../src/utils/errorMessage';
-import { runCodegen } from './codegen';
+import { checkApiLevels, type ClassInfo, MIN_SDK, parseJavap, readApiLevels } from './apiLevels';
+import {
+  API_DIR,
+  handStubContext,
+  missingFromExtract,
+  parseApiText,
+  parseMemberList,
+  stubSources,
+} from './apiText';
+import { combineSchema, runCodegen } from './codegen';
 import { Compilers, filesUnder, kotlinHome } from './compile';
+import {
+  componentEventProblems,
+  moduleEventProblems,
+  type NativeSource,
+  nullEventNames,
+} from './events';
 import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
+import { clangUnits, iosCodegen, objcUnits } from './ios';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
@@ -24,16 +40,30 @@ import { run, type RunResult } from './run';
 const ROOT = resolve(__dirname, '..', '..');
 const STUBS = join(__dirname, 'stubs');
 const MODULES = join(ROOT, 'modules');
+/** The platform's API text the stubs come from (the compile SDK), and androidx.webkit's. */
+const ANDROID_STUB_LEVEL = 'android-36.txt';
+const ANDROIDX_EXTRACT = 'androidx.webkit.txt';
 const verbose = process.argv.includes('--verbose');
+// --keep leaves the work directory (class files, generated stubs) for a look with javap.
+const keep = process.argv.includes('--keep');
 const started = Date.now();
 
 /**
  * Patched files read for their declarations only (javac -implicit:none), with the reason; every
  * other patched Java or Kotlin file is compiled in full.
  */
-const DECLARATIONS_ONLY: Record<string, string> = {
-  'react-native-pdf/android/src/main/java/org/wonday/pdf/PdfView.java':
-    'its body calls the PDF viewer library, which has no source in node_modules',
+const DECLARATIONS_ONLY: Record<string, string> = {};
+
+/**
+ * A patched file whose body calls a library we only have stubs of: a copy with one call given
+ * the wrong type must not compile, which shows the body is checked against those stubs.
+ */
+const VIEWER_CALL_CONTROLS: Record<string, { file: string; from: string; to: string }> = {
+  'react-native-pdf': {
+    file: 'android/src/main/java/org/wonday/pdf/PdfView.java',
+    from: '.pageSnap(this.pageSnap)',
+    to: '.pageSnap(String.valueOf(this.pageSnap))',
+  },
 };
 
 /** Android source sets a New Architecture build compiles. */
@@ -169,14 +199,35 @@ async function libraryUnit(
 }
 
 /** A copy of the library as published: the patch taken back. */
-function unpatchedCopy(work: string, patch: LibraryPatch): string {
-  const base = join(work, 'unpatched');
+function unpatchedCopy(work: string, patch: LibraryPatch, base = join(work, 'unpatched')): string {
   const target = join(base, 'node_modules', patch.library);
   cpSync(join(ROOT, 'node_modules', patch.library), target, { recursive: true, dereference: true });
   const reverse = run('patch', ['-R', '-p1', '-s', '-i', patch.patchFile], { cwd: base });
   if (reverse.status !== 0)
     throw new Error(`could not take ${patch.patchFile} back:\n${reverse.output}`);
   return target;
+}
+
+/** clang over the patch's Objective-C units, against the iOS codegen of `schemaPath`. */
+async function objcCheck(
+  work: string,
+  libraryDir: string,
+  patch: LibraryPatch,
+  schemaPath: string,
+  libraryName: string,
+  label: string,
+) {
+  const out = join(work, 'ios', label, patch.library);
+  const generated = iosCodegen(ROOT, schemaPath, join(out, 'codegen'), libraryName);
+  if (generated.status !== 0) return compiled(generated);
+  const { units, problems } = objcUnits(libraryDir, patch);
+  if (problems.length) return { ok: false, detail: problems.join('\n') };
+  const results = await clangUnits(units, join(out, 'codegen'), join(out, 'units'));
+  const failed = results.filter((result) => result.status !== 0);
+  return {
+    ok: failed.length === 0,
+    detail: failed.map((result) => `${result.unit}:\n${result.output}`).join('\n'),
+  };
 }
 
 function webkitVersions() {
@@ -192,12 +243,56 @@ function webkitVersions() {
   };
 }
 
+/**
+ * members.txt against the extracts: every listed member is in the compile SDK's and androidx's
+ * text, and no hand-written stub stands in for a generated class.
+ */
+function apiListProblems(): string[] {
+  const lists = parseMemberList(readFileSync(join(API_DIR, 'members.txt'), 'utf8'));
+  const problems = [
+    ...missingFromExtract(
+      parseApiText(readFileSync(join(API_DIR, ANDROID_STUB_LEVEL), 'utf8')),
+      lists.android,
+    ).map((line) => `${ANDROID_STUB_LEVEL}: ${line}`),
+    ...missingFromExtract(
+      parseApiText(readFileSync(join(API_DIR, ANDROIDX_EXTRACT), 'utf8')),
+      lists.androidx,
+    ).map((line) => `${ANDROIDX_EXTRACT}: ${line}`),
+  ];
+  for (const name of [...lists.android.keys(), ...lists.androidx.keys()]) {
+    const hand = join(STUBS, 'java', ...name.split('.')) + '.java';
+    if (existsSync(hand))
+      problems.push(`${relative(ROOT, hand)}: generated from the API text, remove it`);
+  }
+  return problems;
+}
+
+/** The Android and androidx stubs generated from the API text extracts; returns their paths. */
+function writeApiStubs(out: string): string[] {
+  const lists = parseMemberList(readFileSync(join(API_DIR, 'members.txt'), 'utf8'));
+  const ctx = handStubContext(join(STUBS, 'java'));
+  const paths: string[] = [];
+  for (const [file, list] of [
+    [ANDROID_STUB_LEVEL, lists.android],
+    [ANDROIDX_EXTRACT, lists.androidx],
+  ] as const) {
+    for (const [path, text] of stubSources(readFileSync(join(API_DIR, file), 'utf8'), list, ctx)) {
+      const target = join(out, path);
+      mkdirSync(join(target, '..'), { recursive: true });
+      writeFileSync(target, text);
+      paths.push(target);
+    }
+  }
+  return paths;
+}
+
 async function compileAll(work: string, compilers: Compilers) {
   const stubOut = join(work, 'stubs');
   const classpath = [join(stubOut, 'java'), join(stubOut, 'kotlin')];
   const stubsOk = await step('stubs compile', async () => {
+    const generated = writeApiStubs(join(work, 'api-stubs'));
     const java = await compilers.javac(
-      filesUnder(join(STUBS, 'java'), '.java'),
+      [...filesUnder(join(STUBS, 'java'), '.java'), ...generated],
       [],
       [],
       classpath[0]!,
@@ -211,6 +306,8 @@ async function compileAll(work: string, compilers: Compilers) {
   if (!stubsOk) return;
 
   const units: Promise<boolean>[] = [];
+  /** Each patched library's codegen props, for the setters the bytecode must have. */
+  const schemas = new Map<string, Set<string>>();
   // The local modules, and a copy of each with one ill-typed line, which must not compile.
   for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
     const module = join(config, '..');
@@ -240,6 +337,34 @@ async function compileAll(work: string, compilers: Compilers) {
     );
   }
 
+  for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
+    const module = join(config, '..');
+    const name = relative(ROOT, module);
+    const kotlin = filesUnder(join(module, 'android'), '.kt').map((path) => ({
+      path: relative(ROOT, path),
+      text: readFileSync(path, 'utf8'),
+    }));
+    const indexPath = join(module, 'index.ts');
+    if (!existsSync(indexPath)) continue;
+    const index = { path: relative(ROOT, indexPath), text: readFileSync(indexPath, 'utf8') };
+    units.push(
+      step(`event names ${name}: Events(...), sendEvent, index.ts`, async () => {
+        const problems = moduleEventProblems(kotlin, index);
+        return { ok: problems.length === 0, detail: problems.join('\n') };
+      }),
+      step(`control: a misspelled event of ${name} fails`, async () => {
+        const misspelled = kotlin.map((source) => ({
+          ...source,
+          text: source.text.replace(/("on[A-Z]\w*?)(\w)"/, '$1$2$2"'),
+        }));
+        const problems = moduleEventProblems(misspelled, index);
+        return problems.length
+          ? { ok: true, detail: `  refused as it must: ${problems[0]}` }
+          : { ok: false, detail: 'a doubled letter in the event name went unnoticed' };
+      }),
+    );
+  }
+
   // Each patched library: codegen on the patched spec, then the patched sources against its
   // output; the library as published, against the same output, must not compile.
   for (const patch of readPatches(ROOT)) {
@@ -253,6 +378,27 @@ async function compileAll(work: string, compilers: Compilers) {
           ok: codegen.problems.length === 0,
           detail: codegen.problems.join('\n'),
         })),
+      );
+    }
+    if (codegen) {
+      schemas.set(patch.library, codegen.props);
+      const sources = nativeSources(libraryDir);
+      const viewConfigs = filesUnder(join(libraryDir, 'lib'), 'NativeComponent.js').map((path) => ({
+        path: relative(ROOT, path),
+        text: readFileSync(path, 'utf8'),
+      }));
+      const eventProblems = (files: NativeSource[]) => [
+        ...componentEventProblems(codegen.events, files),
+        ...viewConfigs.flatMap((config) => componentEventProblems(codegen.events, [], config)),
+      ];
+      units.push(
+        step(`event names ${patch.library}: native, codegen schema, view config`, async () => {
+          const problems = eventProblems(sources);
+          return { ok: problems.length === 0, detail: problems.join('\n') };
+        }),
+        step(`control: misspelled event names of ${patch.library} fail`, async () =>
+          misspelledEventControl(sources, patch, (files) => eventProblems(files)),
+        ),
       );
     }
     const jvm = patch.files.filter((file) => isJvmSource(file.path)).length;
@@ -289,6 +435,56 @@ async function compileAll(work: string, compilers: Compilers) {
         }),
       );
     }
+    if (codegen && patch.files.some((file) => /\.mm?$/.test(file.path))) {
+      units.push(
+        step(`clang: ${patch.library}'s patched Objective-C against its iOS codegen`, async () =>
+          objcCheck(work, libraryDir, patch, codegen.schemaPath, codegen.libraryName, 'patched'),
+        ),
+        step(
+          `control: ${patch.library}'s patched Objective-C against the unpatched iOS codegen fails`,
+          async () => {
+            const base = join(work, 'ios-unpatched');
+            const unpatched = unpatchedCopy(work, patch, base);
+            const schema = join(base, 'schema.json');
+            const combined = combineSchema(ROOT, unpatched, schema);
+            if (combined.status !== 0) return compiled(combined);
+            const result = await objcCheck(
+              work,
+              libraryDir,
+              patch,
+              schema,
+              codegen.libraryName,
+              'unpatched',
+            );
+            return result.ok
+              ? { ok: false, detail: 'compiled against the unpatched codegen' }
+              : refused({ status: 1, output: result.detail }, /no member named|has no member/);
+          },
+        ),
+      );
+    }
+    const viewerCall = VIEWER_CALL_CONTROLS[patch.library];
+    if (viewerCall) {
+      units.push(
+        step(
+          `control: ${patch.library} ${viewerCall.file.split('/').pop()} with an ill-typed viewer call fails`,
+          async () => {
+            const copy = join(work, 'ill-typed', 'node_modules', patch.library);
+            cpSync(libraryDir, copy, { recursive: true, dereference: true });
+            const target = join(copy, viewerCall.file);
+            const text = readFileSync(target, 'utf8');
+            if (!text.includes(viewerCall.from))
+              return { ok: false, detail: `no ${viewerCall.from} to break` };
+            writeFileSync(target, text.replace(viewerCall.from, viewerCall.to));
+            const out = join(work, 'out', 'ill-typed', patch.library);
+            return refused(
+              await libraryUnit(compilers, copy, patch, codegen?.javaDir, classpath, out),
+              /incompatible types/,
+            );
+          },
+        ),
+      );
+    }
     if (codegen) {
       units.push(
         step(`control: unpatched ${patch.library} against patched codegen fails`, async () => {
@@ -302,7 +498,208 @@ async function compileAll(work: string, compilers: Compilers) {
       );
     }
   }
+  units.push(
+    step('control: a null event name fails', async () =>
+      nullEventControl(work, compilers, classpath),
+    ),
+    step('control: a call above minSdk without a version check fails', async () =>
+      apiLevelControl(work, compilers, classpath),
+    ),
+  );
   await Promise.all(units);
+
+  // What the build compiles (not the controls' copies), held to the API levels.
+  await step(`bytecode: API levels (minSdk ${MIN_SDK}), event names, prop setters`, async () => {
+    const out = join(work, 'out');
+    const dirs = [
+      ...filesUnder(MODULES, 'expo-module.config.json').map((config) =>
+        join(out, relative(ROOT, join(config, '..'))),
+      ),
+      ...readPatches(ROOT).map((patch) => join(out, patch.library)),
+    ];
+    const report = levelReport(dirs, [join(work, 'stubs')]);
+    const problems = [
+      ...report.problems,
+      ...nullEventNames(report.classes),
+      ...[...schemas].flatMap(([library, props]) =>
+        missingSetters(
+          report.classes.filter((cls) => report.origin.get(cls.name) === join(out, library)),
+          props,
+        ),
+      ),
+    ];
+    return {
+      ok: problems.length === 0,
+      detail: [
+        ...problems,
+        `  ${report.checked} references to Android members checked; ${report.unchecked.size} members of classes without an API extract not checked` +
+          (verbose ? `: ${[...report.unchecked].sort().join(' ')}` : ''),
+      ].join('\n'),
+    };
+  });
+}
+
+/** javap over the class files under `ours` (and `others`, for the hierarchy), then the level check. */
+function levelReport(ours: string[], others: string[]) {
+  const origin = new Map<string, string>();
+  const read = (dirs: string[]) =>
+    dirs.flatMap((dir) => {
+      const files = filesUnder(dir, '.class');
+      if (files.length === 0) return [];
+      const result = run('javap', ['-v', '-p', '-c', ...files]);
+      if (result.status !== 0) throw new Error(`javap failed:\n${result.output}`);
+      const classes = parseJavap(result.output);
+      for (const cls of classes) origin.set(cls.name, dir);
+      return classes;
+    });
+  const mine = read(ours);
+  return {
+    ...checkApiLevels(mine, [...mine, ...read(others)], readApiLevels()),
+    classes: mine,
+    origin,
+  };
+}
+
+/** Every prop of a component's codegen schema has its setter on the class that implements the generated interface. */
+function missingSetters(classes: ClassInfo[], props: Set<string>): string[] {
+  const managers = classes.filter((cls) =>
+    cls.interfaces.some((name) => /ManagerInterface$/.test(name)),
+  );
+  return managers.flatMap((manager) => {
+    const methods = new Set(manager.methods.map((m) => m.name));
+    const missing = [...props].filter(
+      (prop) => !methods.has(`set${prop[0]!.toUpperCase()}${prop.slice(1)}`),
+    );
+    return missing.length
+      ? [`${manager.name.replace(/\//g, '.')}: no setter for ${missing.join(', ')}`]
+      : [];
+  });
+}
+
+/** The Java and Kotlin a New Architecture build compiles of a library. */
+function nativeSources(libraryDir: string): NativeSource[] {
+  return NEW_ARCH_SOURCE_SETS.flatMap((set) => [
+    ...filesUnder(join(libraryDir, set), '.java'),
+    ...filesUnder(join(libraryDir, set), '.kt'),
+  ]).map((path) => ({ path: relative(libraryDir, path), text: readFileSync(path, 'utf8') }));
+}
+
+/**
+ * Control: an event name misspelled where it is defined ("topConsoleMesage"), then a
+ * registrationName ("onConsoleMesage"), the ones the patch adds where it adds any: each must be
+ * refused. A library that exports no registrationName (its events bubble) gets the first only.
+ */
+function misspelledEventControl(
+  sources: NativeSource[],
+  patch: LibraryPatch,
+  problemsOf: (files: NativeSource[]) => string[],
+) {
+  const added = patch.files.flatMap((file) => file.added).join('\n');
+  const all = sources.map((source) => source.text).join('\n');
+  const pick = (pattern: RegExp) => pattern.exec(added)?.[1] ?? pattern.exec(all)?.[1];
+  const misspell = (literal: string | undefined) => {
+    if (!literal) return undefined;
+    const wrong = `${literal}${literal.at(-1)}`;
+    const index = sources.findIndex((source) => source.text.includes(`"${literal}"`));
+    const files = sources.map((source, i) =>
+      i === index ? { ...source, text: source.text.replace(`"${literal}"`, `"${wrong}"`) } : source,
+    );
+    return { wrong, problems: problemsOf(files) };
+  };
+  const cases = [
+    misspell(pick(/"(top[A-Z]\w*)"/)),
+    misspell(pick(/"registrationName"\s*,\s*"(on[A-Z]\w*)"/)),
+  ].filter((c) => c !== undefined);
+  const missed = cases.filter((c) => !c.problems.some((line) => line.includes(c.wrong)));
+  return cases.length && !missed.length
+    ? { ok: true, detail: cases.map((c) => `  refused as it must: ${c.problems[0]}`).join('\n') }
+    : {
+        ok: false,
+        detail: `went unnoticed: ${missed.map((c) => c.wrong).join(', ') || 'no event name'}`,
+      };
+}
+
+/** Control: Java handing receiveEvent a null event name (Kotlin cannot: the stub says non-null). */
+async function nullEventControl(work: string, compilers: Compilers, classpath: string[]) {
+  const dir = join(work, 'controls', 'null-event');
+  mkdirSync(dir, { recursive: true });
+  const java = join(dir, 'NullEvent.java');
+  writeFileSync(
+    java,
+    [
+      'package control;',
+      'import com.facebook.react.bridge.WritableMap;',
+      'import com.facebook.react.uimanager.events.RCTEventEmitter;',
+      'public class NullEvent {',
+      '  static void send(RCTEventEmitter emitter, int tag, WritableMap event) {',
+      '    emitter.receiveEvent(tag, "topChange", event);',
+      '    emitter.receiveEvent(tag, null, event);',
+      '  }',
+      '}',
+      '',
+    ].join('\n'),
+  );
+  const out = join(dir, 'out');
+  const built = await compilers.javac([java], [], classpath, out);
+  if (built.status !== 0) return compiled(built);
+  const problems = nullEventNames(levelReport([out], []).classes);
+  return problems.length === 1
+    ? { ok: true, detail: `  refused as it must: ${problems[0]}` }
+    : { ok: false, detail: `expected one null event name, got:\n${problems.join('\n')}` };
+}
+
+/**
+ * Control: Kotlin and Java that call API 26 members (WebView.getWebChromeClient through the
+ * Kotlin property, WebView.getWebViewClient() from Java) without a check must be refused, and
+ * the same Java call behind `SDK_INT >= O` must not.
+ */
+async function apiLevelControl(work: string, compilers: Compilers, classpath: string[]) {
+  const dir = join(work, 'controls', 'api-level');
+  mkdirSync(join(dir, 'src'), { recursive: true });
+  const kotlin = join(dir, 'src', 'Unguarded.kt');
+  writeFileSync(
+    kotlin,
+    'package control\n\nfun chromeClientOf(view: android.webkit.WebView) = view.webChromeClient\n',
+  );
+  const java = join(dir, 'src', 'Calls.java');
+  writeFileSync(
+    java,
+    [
+      'package control;',
+      'import android.os.Build;',
+      'import android.webkit.WebView;',
+      'import android.webkit.WebViewClient;',
+      'public class Calls {',
+      '  static WebViewClient unguarded(WebView view) { return view.getWebViewClient(); }',
+      '  static WebViewClient guarded(WebView view) {',
+      '    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) return view.getWebViewClient();',
+      '    return null;',
+      '  }',
+      '}',
+      '',
+    ].join('\n'),
+  );
+  const out = join(dir, 'out');
+  const built = await compilers.kotlinc([kotlin], [], classpath, out);
+  if (built.status !== 0) return compiled(built);
+  const javaBuilt = await compilers.javac([java], [], classpath, out);
+  if (javaBuilt.status !== 0) return compiled(javaBuilt);
+  const report = levelReport([out], [join(work, 'stubs')]);
+  const expected = [
+    /UnguardedKt\.chromeClientOf: android\.webkit\.WebView\.getWebChromeClient is API 26/,
+    /Calls\.unguarded: android\.webkit\.WebView\.getWebViewClient is API 26/,
+  ];
+  const caught = expected.every((pattern) => report.problems.some((line) => pattern.test(line)));
+  const falseAlarm = report.problems.some((line) => line.includes('Calls.guarded'));
+  return caught && !falseAlarm && report.problems.length === 2
+    ? {
+        ok: true,
+        detail: `  refused as it must:\n${report.problems.map((l) => `    ${l}`).join('\n')}`,
+      }
+    : {
+        ok: false,
+        detail: `expected the two unguarded calls only, got:\n${report.problems.join('\n')}`,
+      };
 }
 
 async function main() {
@@ -323,13 +720,17 @@ async function main() {
         };
       }),
       step('androidx.webkit: one version', async () => webkitVersions()),
-      step('React Native and Expo stubs declare only what their sources declare', async () => {
-        const problems = [
-          ...reactNativeStubProblems(ROOT, join(STUBS, 'java')),
-          ...expoStubProblems(ROOT, join(STUBS, 'kotlin')),
-        ];
-        return { ok: problems.length === 0, detail: problems.join('\n') };
-      }),
+      step(
+        'stubs declare only what their sources declare (React Native, Expo, API texts)',
+        async () => {
+          const problems = [
+            ...reactNativeStubProblems(ROOT, join(STUBS, 'java')),
+            ...expoStubProblems(ROOT, join(STUBS, 'kotlin')),
+            ...apiListProblems(),
+          ];
+          return { ok: problems.length === 0, detail: problems.join('\n') };
+        },
+      ),
       (async () => {
         let compilers: Compilers | undefined;
         await step(`kotlin-compiler`, async () => {
@@ -340,7 +741,8 @@ async function main() {
       })(),
     ]);
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    if (keep) console.log(`work directory kept: ${work}`);
+    else rmSync(work, { recursive: true, force: true });
   }
 
   const failed = steps.filter((s) => !s.ok);

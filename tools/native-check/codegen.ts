@@ -68,7 +68,40 @@ export function addedSpecNames(added: string[]): string[] {
   });
 }
 
-export type CodegenResult = { javaDir: string; problems: string[] };
+/** The codegen schema of a library's specs, written to schemaPath. */
+export function combineSchema(root: string, libraryDir: string, schemaPath: string) {
+  const config = codegenConfig(libraryDir);
+  if (!config) throw new Error(`${libraryDir}: no codegenConfig`);
+  return run(process.execPath, [
+    join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+    schemaPath,
+    join(libraryDir, config.jsSrcsDir),
+  ]);
+}
+
+export type CodegenResult = {
+  javaDir: string;
+  schemaPath: string;
+  /** codegenConfig.name, the spec's library name ("RNCWebViewSpec"). */
+  libraryName: string;
+  problems: string[];
+  /** The schema's event names (onX) and prop names, over all its components. */
+  events: Set<string>;
+  props: Set<string>;
+};
+
+/** Event and prop names of the schema's components. */
+function schemaMembers(schema: Schema): { events: Set<string>; props: Set<string> } {
+  const events = new Set<string>();
+  const props = new Set<string>();
+  for (const module of Object.values(schema.modules)) {
+    for (const component of Object.values(module.components ?? {})) {
+      for (const prop of component.props) props.add(prop.name);
+      for (const event of component.events) events.add(event.name);
+    }
+  }
+  return { events, props };
+}
 
 /** Runs codegen on libraryDir's specs into outDir; checks the names patch added reached the schema. */
 export function runCodegen(
@@ -95,11 +128,21 @@ export function runCodegen(
         ])
       : combine;
   const javaDir = join(outDir, 'java');
-  if (generate.status !== 0) return { javaDir, problems: [`codegen failed:\n${generate.output}`] };
+  if (generate.status !== 0) {
+    return {
+      javaDir,
+      schemaPath,
+      libraryName: config.name,
+      problems: [`codegen failed:\n${generate.output}`],
+      events: new Set(),
+      props: new Set(),
+    };
+  }
+  const schema = JSON.parse(readFileSync(schemaPath, 'utf8')) as Schema;
 
   const problems: string[] = [];
   if (patch) {
-    const names = schemaNames(JSON.parse(readFileSync(schemaPath, 'utf8')) as Schema);
+    const names = schemaNames(schema);
     const specDir = config.jsSrcsDir.replace(/^\.\//, '').replace(/\/$/, '');
     for (const file of patch.files) {
       if (!file.path.startsWith(`${specDir}/`) || !/NativeComponent\.(ts|js)$/.test(file.path))
@@ -108,5 +151,5 @@ export function runCodegen(
       if (lost.length) problems.push(`${file.path}: not in the codegen schema: ${lost.join(', ')}`);
     }
   }
-  return { javaDir, problems };
+  return { javaDir, schemaPath, libraryName: config.name, problems, ...schemaMembers(schema) };
 }

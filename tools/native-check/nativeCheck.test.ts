@@ -1,11 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { addedSpecNames, schemaNames } from './codegen';
 import { BUILDER_SOURCE, builderMembers } from './expoStubs';
 import { declaredMethods, kotlinDeclarations, missingInSource } from './fidelity';
 import { parsePatch } from './patches';
-import { manifestPermissions, mergedPermissions } from './prebuild';
+import { backupProblems, manifestPermissions, mergedPermissions } from './prebuild';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -184,4 +185,42 @@ inline fun <reified R> AsyncFunction(name: String): R = TODO()`;
     'FunctionQueue',
     'AsyncFunction',
   ]);
+});
+
+describe('backup rules', () => {
+  const BACKUP_RULES_XML =
+    '<full-backup-content>\n  <exclude domain="file" path="tessera.pdf" />\n</full-backup-content>\n';
+  const DATA_EXTRACTION_RULES_XML =
+    '<data-extraction-rules>\n  <cloud-backup>\n    <exclude domain="file" path="tessera.pdf" />\n  </cloud-backup>\n</data-extraction-rules>\n';
+  const manifest =
+    '<manifest><application android:allowBackup="true" android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules"></application></manifest>';
+  const setUp = (backup: string, extraction: string) => {
+    const main = mkdtempSync(join(tmpdir(), 'backup-'));
+    mkdirSync(join(main, 'res', 'xml'), { recursive: true });
+    writeFileSync(join(main, 'AndroidManifest.xml'), manifest);
+    writeFileSync(join(main, 'res', 'xml', 'backup_rules.xml'), backup);
+    writeFileSync(join(main, 'res', 'xml', 'data_extraction_rules.xml'), extraction);
+    return main;
+  };
+
+  it('accepts the app’s own rules', () => {
+    expect(backupProblems(setUp(BACKUP_RULES_XML, DATA_EXTRACTION_RULES_XML))).toEqual([]);
+  });
+
+  it('refuses a card that reaches the cloud, or misses the new phone', () => {
+    const cloud = DATA_EXTRACTION_RULES_XML.replace(
+      /<exclude domain="file" path="tessera.pdf" \/>/,
+      '',
+    );
+    const lost = DATA_EXTRACTION_RULES_XML.replace(
+      '</data-extraction-rules>',
+      '<device-transfer><exclude domain="file" path="tessera.pdf" /></device-transfer></data-extraction-rules>',
+    );
+    expect(backupProblems(setUp(BACKUP_RULES_XML, cloud))).toEqual([
+      'res/xml/data_extraction_rules.xml does not keep tessera.pdf out of backup',
+    ]);
+    expect(backupProblems(setUp(BACKUP_RULES_XML, lost))).toEqual([
+      expect.stringMatching(/names tessera.pdf in device-transfer/),
+    ]);
+  });
 });

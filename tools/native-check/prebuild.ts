@@ -74,6 +74,38 @@ function libraryPermissions(sourceDir: string): string[] {
   return existsSync(manifest) ? manifestPermissions(readFileSync(manifest, 'utf8')).asked : [];
 }
 
+/** The stored card (filesDir/tessera.pdf) out of cloud backup, and not out of device transfer. */
+export function backupProblems(main: string): string[] {
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const problems: string[] = [];
+  const attribute = (name: string) =>
+    new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1];
+  if (attribute('allowBackup') !== 'true')
+    problems.push('the manifest does not say allowBackup="true"');
+  const rules = [
+    ['fullBackupContent', 'backup_rules', /<full-backup-content>([\s\S]*)<\/full-backup-content>/],
+    ['dataExtractionRules', 'data_extraction_rules', /<cloud-backup>([\s\S]*?)<\/cloud-backup>/],
+  ] as const;
+  for (const [name, file, section] of rules) {
+    if (attribute(name) !== `@xml/${file}`) {
+      problems.push(`the manifest's android:${name} is not @xml/${file}`);
+      continue;
+    }
+    const path = join(main, 'res', 'xml', `${file}.xml`);
+    const xml = existsSync(path) ? readFileSync(path, 'utf8') : '';
+    if (!/<exclude domain="file" path="tessera\.pdf"\s*\/>/.test(section.exec(xml)?.[1] ?? '')) {
+      problems.push(`res/xml/${file}.xml does not keep tessera.pdf out of backup`);
+    }
+    if (/<device-transfer>[\s\S]*tessera\.pdf[\s\S]*<\/device-transfer>/.test(xml)) {
+      problems.push(
+        `res/xml/${file}.xml names tessera.pdf in device-transfer: a new phone must get the card`,
+      );
+    }
+  }
+  return problems;
+}
+
 export type PrebuildResult = {
   problems: string[];
   permissions: { app: ManifestPermissions; merged: string[] };
@@ -137,6 +169,8 @@ export async function prebuild(root: string, work: string): Promise<PrebuildResu
   if (!local?.modules.includes('app.orvela.webviewplatform.WebViewPlatformModule')) {
     problems.push('modules/webview-platform is not autolinked with WebViewPlatformModule');
   }
+
+  problems.push(...backupProblems(main));
 
   // userInterfaceStyle reaches Android only through expo-system-ui's string, which it applies
   // as AppCompat's night mode; a DayNight (or Light) theme then stays light in dark mode.

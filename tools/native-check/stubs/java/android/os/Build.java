@@ -2,7 +2,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        // Not a compile-time constant, as in the platform: javac must keep every version check.
+        public static final int SDK_INT = Integer.parseInt("0");
     }
 
     public static class VERSION_CODES {

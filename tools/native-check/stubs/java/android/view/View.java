@@ -57,4 +57,12 @@ public class View {
     protected void onScrollChanged(int l, int t, int oldl, int oldt) {}
     protected void onAttachedToWindow() {}
     protected void onDetachedFromWindow() {}
+    public void computeScroll() {}
+    public void setOnTouchListener(OnTouchListener l) {}
+    public interface OnTouchListener {
+        boolean onTouch(View v, MotionEvent event);
+    }
+    public boolean canScrollHorizontally(int direction) { throw new RuntimeException("Stub!"); }
+    public boolean canScrollVertically(int direction) { throw new RuntimeException("Stub!"); }
+    protected void onDraw(android.graphics.Canvas canvas) {}
 }

@@ -4,6 +4,8 @@ import android.content.Context;
 
 public abstract class ViewGroup extends View implements ViewParent {
     public ViewGroup(Context context) { super(context); }
+    // Abstract in the platform: every layout subclass must have its own.
+    protected abstract void onLayout(boolean changed, int l, int t, int r, int b);
     public void addView(View child) {}
     public void addView(View child, LayoutParams params) {}
     public void removeView(View view) {}

@@ -1,3 +1,5 @@
 package io.legere.pdfiumandroid;
 
-public class DefaultLogger {}
+public class DefaultLogger implements LoggerInterface {
+    public DefaultLogger() {}
+}

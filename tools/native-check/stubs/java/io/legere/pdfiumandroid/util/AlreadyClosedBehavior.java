@@ -1,3 +1,4 @@
 package io.legere.pdfiumandroid.util;
 
-public class AlreadyClosedBehavior {}
+// pdfiumandroid 1.0.32 (Kotlin): what PdfView names.
+public enum AlreadyClosedBehavior { EXCEPTION, IGNORE }

@@ -1,0 +1,163 @@
+import { apiLevelsOf, checkApiLevels, internalName, parseJavap } from './apiLevels';
+
+// What javap -v -p -c prints for a small class (constant pool left out).
+const javap = `Classfile /tmp/out/control/Calls.class
+  Compiled from "Calls.java"
+public class control.Calls extends android.webkit.WebView
+  flags: (0x0021) ACC_PUBLIC, ACC_SUPER
+{
+  public control.Calls();
+    descriptor: ()V
+    Code:
+         0: aload_0
+         1: aconst_null
+         2: invokespecial #1                  // Method android/webkit/WebView."<init>":(Landroid/content/Context;)V
+         5: return
+
+  static android.webkit.WebViewClient unguarded(android.webkit.WebView);
+    descriptor: (Landroid/webkit/WebView;)Landroid/webkit/WebViewClient;
+    Code:
+         0: aload_0
+         1: invokevirtual #7                  // Method android/webkit/WebView.getWebViewClient:()Landroid/webkit/WebViewClient;
+         4: areturn
+
+  static android.webkit.WebViewClient early(android.webkit.WebView);
+    descriptor: (Landroid/webkit/WebView;)Landroid/webkit/WebViewClient;
+    Code:
+         0: getstatic     #11                 // Field android/os/Build$VERSION.SDK_INT:I
+         3: bipush        26
+         5: if_icmpge     10
+         8: aconst_null
+         9: areturn
+        10: aload_0
+        11: invokevirtual #7                  // Method android/webkit/WebView.getWebViewClient:()Landroid/webkit/WebViewClient;
+        14: areturn
+
+  static android.webkit.WebViewClient tooLow(android.webkit.WebView);
+    descriptor: (Landroid/webkit/WebView;)Landroid/webkit/WebViewClient;
+    Code:
+         0: getstatic     #11                 // Field android/os/Build$VERSION.SDK_INT:I
+         3: bipush        25
+         5: if_icmplt     12
+         8: aload_0
+         9: invokevirtual #7                  // Method android/webkit/WebView.getWebViewClient:()Landroid/webkit/WebViewClient;
+        12: aconst_null
+        13: areturn
+
+  android.webkit.WebViewClient marked();
+    descriptor: ()Landroid/webkit/WebViewClient;
+    Code:
+         0: aload_0
+         1: invokevirtual #17                 // Method getWebViewClient:()Landroid/webkit/WebViewClient;
+         4: areturn
+    RuntimeInvisibleAnnotations:
+      0: #29(#30=I#31)
+        androidx.annotation.RequiresApi(
+          value=26
+        )
+
+  public java.lang.String getTitle();
+    descriptor: ()Ljava/lang/String;
+    Code:
+         0: aload_0
+         1: invokevirtual #22                 // Method android/webkit/WebView.getUrl:()Ljava/lang/String;
+         4: areturn
+}
+SourceFile: "Calls.java"
+Classfile /tmp/out/control/Client.class
+public class control.Client extends android.webkit.WebViewClient
+{
+  public boolean onRenderProcessGone(android.webkit.WebView, android.webkit.RenderProcessGoneDetail);
+    descriptor: (Landroid/webkit/WebView;Landroid/webkit/RenderProcessGoneDetail;)Z
+    Code:
+         0: aload_2
+         1: invokevirtual #20                 // Method android/webkit/RenderProcessGoneDetail.didCrash:()Z
+         4: ireturn
+}
+`;
+
+const api = apiLevelsOf([
+  [
+    24,
+    `package android.webkit {
+  public class WebView extends android.widget.AbsoluteLayout {
+    ctor public WebView(android.content.Context);
+    method public String getUrl();
+  }
+}`,
+  ],
+  [
+    26,
+    `package android.webkit {
+  public abstract class RenderProcessGoneDetail {
+    method public abstract boolean didCrash();
+  }
+  public class WebView extends android.widget.AbsoluteLayout {
+    method public android.webkit.WebViewClient getWebViewClient();
+  }
+  public class WebViewClient {
+    method public boolean onRenderProcessGone(android.webkit.WebView, android.webkit.RenderProcessGoneDetail);
+  }
+}`,
+  ],
+]);
+
+describe('API levels', () => {
+  const classes = parseJavap(javap);
+
+  it('reads methods, their references and @RequiresApi from javap', () => {
+    const calls = classes[0];
+    expect(calls?.superName).toBe('android/webkit/WebView');
+    expect(calls?.methods.map((m) => m.name)).toEqual([
+      '<init>',
+      'unguarded',
+      'early',
+      'tooLow',
+      'marked',
+      'getTitle',
+    ]);
+    expect(classes[1]?.superName).toBe('android/webkit/WebViewClient');
+    expect(calls?.methods[4]?.requiresApi).toBe(26);
+    expect(calls?.methods[1]?.code[1]?.ref).toEqual({
+      kind: 'method',
+      owner: 'android/webkit/WebView',
+      name: 'getWebViewClient',
+      descriptor: '()Landroid/webkit/WebViewClient;',
+    });
+  });
+
+  it('refuses an unguarded or too weakly guarded call, and accepts a check, @RequiresApi and an override', () => {
+    const report = checkApiLevels(classes, classes, api);
+    expect(report.problems).toEqual([
+      expect.stringMatching(
+        /^control\.Calls\.unguarded: .*getWebViewClient is API 26, called at API 24/,
+      ),
+      expect.stringMatching(
+        /^control\.Calls\.tooLow: .*getWebViewClient is API 26, called at API 25/,
+      ),
+    ]);
+    // The constructor, getUrl, the two accepted calls, the override's didCrash and the two refused.
+    expect(report.checked).toBe(7);
+  });
+
+  it('treats a method a class of ours declares as ours, not the platform’s', () => {
+    const own = parseJavap(
+      javap.replace(
+        '  public java.lang.String getTitle();',
+        '  public android.webkit.WebViewClient getWebViewClient();\n    descriptor: ()Landroid/webkit/WebViewClient;\n\n  public java.lang.String getTitle();',
+      ),
+    );
+    const problems = checkApiLevels(own, own, api).problems;
+    expect(problems.some((line) => line.includes('.marked'))).toBe(false);
+    // Calls through WebView itself still reach the platform's method.
+    expect(problems).toHaveLength(2);
+  });
+
+  it.each([
+    ['android.webkit.WebView', 'android/webkit/WebView'],
+    ['android.webkit.WebView.HitTestResult', 'android/webkit/WebView$HitTestResult'],
+    ['android.os.Build.VERSION', 'android/os/Build$VERSION'],
+  ])('names %s %s in bytecode', (name, internal) => {
+    expect(internalName(name)).toBe(internal);
+  });
+});

@@ -1,6 +1,0 @@
-package android.webkit;
-
-public class SslErrorHandler {
-    public void proceed() {}
-    public void cancel() {}
-}

@@ -1,8 +1,0 @@
-package androidx.webkit;
-
-import androidx.annotation.Nullable;
-
-public class WebMessageCompat {
-    public WebMessageCompat(@Nullable String data) {}
-    public @Nullable String getData() { throw new RuntimeException("Stub!"); }
-}
