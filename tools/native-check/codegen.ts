@@ -82,7 +82,7 @@ export function combineSchema(root: string, libraryDir: string, schemaPath: stri
 export type CodegenResult = {
   javaDir: string;
   schemaPath: string;
-  /** codegenConfig.name, the spec's library name ("RNCWebViewSpec"). */
+  /** codegenConfig.name, the codegen library's name ("RNCWebViewSpec"). */
   libraryName: string;
   problems: string[];
   /** The schema's event names (onX) and prop names, over all its components. */
