@@ -203,6 +203,54 @@ test.describe('side menu in the browser', () => {
       expect(await panelRight(page)).toBeGreaterThan(300);
     });
 
+    for (const { slide, start, midway, by } of [
+      {
+        slide: 'closing',
+        start: (page: Page) => closeByScrim(page),
+        midway: (right: number) => right < 200,
+        // Dragged back out far enough, it opens again.
+        by: 80,
+      },
+      {
+        slide: 'opening',
+        start: (page: Page) => visible(page, 'menu-button').click(),
+        midway: (right: number) => right > 60,
+        // Not far enough to close: it goes on opening.
+        by: -40,
+      },
+    ]) {
+      test(`a finger on the ${slide} panel holds it where it is, and drags it from there`, async ({
+        page,
+      }) => {
+        await openFeed(page);
+        if (slide === 'closing') {
+          await visible(page, 'menu-button').click();
+          await expect.poll(() => panelRight(page)).toBe(304);
+        }
+        const touch = await finger(page);
+        await start(page);
+        await expect
+          .poll(async () => midway(await panelRight(page)), { intervals: [5] })
+          .toBe(true);
+        await touch.down(20);
+        const caught = await panelRight(page);
+        expect(caught).toBeGreaterThan(30);
+        expect(caught).toBeLessThan(290);
+
+        // Held: it neither jumps to an end nor slides on under the finger.
+        await page.waitForTimeout(300);
+        expect(Math.abs((await panelRight(page)) - caught)).toBeLessThan(1.5);
+        for (let step = 1; step <= 4; step++) await touch.move(20 + (by * step) / 4, 50);
+        // It follows the finger from where it was held, not from an end.
+        await expect
+          .poll(async () => Math.abs((await panelRight(page)) - (caught + by)))
+          .toBeLessThan(1.5);
+
+        await touch.up(200);
+        await expect.poll(() => panelRight(page)).toBe(304);
+      });
+    }
+
     test('a swipe that starts away from the edge leaves the menu closed', async ({ page }) => {
       await openFeed(page);
       await swipe(page, 120, 340);

@@ -84,6 +84,9 @@ class MenuDrag {
     this.at = open ? 1 : 0;
     this.progress = new Animated.Value(this.at);
     this.panHandlers = PanResponder.create({
+      // The finger stops a sliding panel where it touches it, before it has moved at all:
+      // waiting for the drag to show would let the panel slide on, or away, meanwhile.
+      onStartShouldSetPanResponderCapture: ({ nativeEvent }) => this.catches(nativeEvent.pageX),
       onMoveShouldSetPanResponderCapture: (_event, gesture) => this.claims(gesture),
       onPanResponderGrant: () => {
         // Caught mid-slide, the panel stays where it is and the drag goes on from there.
@@ -145,6 +148,10 @@ class MenuDrag {
       }
     });
     return animation;
+  }
+
+  private catches(x: number): boolean {
+    return this.sliding && x <= this.at * this.width;
   }
 
   private claims(gesture: PanResponderGestureState): boolean {

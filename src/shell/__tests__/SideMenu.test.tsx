@@ -1,7 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { menuWidth, releasedOpen, settleDuration, SideMenu } from '../SideMenu';
+
+// The slide runs on the JS side, as in the browser, so the test sees the panel move; Jest has
+// no native animation driver.
+jest.mock('../../platform/constants', () => ({
+  ...jest.requireActual('../../platform/constants'),
+  IS_WEB: true,
+}));
 
 describe('releasedOpen', () => {
   it.each([
@@ -42,23 +49,44 @@ it.each([
   expect(menuWidth(screen)).toBe(width);
 });
 
-describe('SideMenu', () => {
-  function renderMenu(open: boolean, onOpenChange = jest.fn()) {
-    const ui = (isOpen: boolean) => (
-      <SideMenu
-        open={isOpen}
-        active
-        onOpenChange={onOpenChange}
-        renderContent={() => <Text>entry</Text>}
-        overlayAccessibilityLabel="Chiudi il menu"
-      >
-        <Text>content</Text>
-      </SideMenu>
-    );
-    const view = render(ui(open));
-    return { onOpenChange, reopen: (isOpen: boolean) => view.rerender(ui(isOpen)) };
-  }
+// The test window is 750 wide: the menu is 360.
+const WIDTH = 360;
 
+function renderMenu(open: boolean, onOpenChange = jest.fn()) {
+  const ui = (isOpen: boolean) => (
+    <SideMenu
+      open={isOpen}
+      active
+      onOpenChange={onOpenChange}
+      renderContent={() => <Text>entry</Text>}
+      overlayAccessibilityLabel="Chiudi il menu"
+    >
+      <Text>content</Text>
+    </SideMenu>
+  );
+  const view = render(ui(open));
+  const container = screen.root;
+  // Where the panel's trailing edge is, 0 … the menu's width.
+  const right = () => {
+    type Moved = { transform?: { translateX: number }[] };
+    let node = screen.getByText('entry', { includeHiddenElements: true }).parent;
+    while (node && !(StyleSheet.flatten(node.props.style) as Moved | undefined)?.transform) {
+      node = node.parent;
+    }
+    const style = StyleSheet.flatten(node?.props.style) as Required<Moved>;
+    return (style.transform[0]?.translateX ?? NaN) + WIDTH;
+  };
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  return {
+    onOpenChange,
+    reopen: (isOpen: boolean) => view.rerender(ui(isOpen)),
+    container,
+    right,
+    wait,
+  };
+}
+
+describe('SideMenu', () => {
   it('keeps a closed menu out of the accessibility tree, and the screen while it is open', () => {
     const { reopen } = renderMenu(false);
     expect(screen.queryByText('entry')).toBeNull();
@@ -77,5 +105,104 @@ describe('SideMenu', () => {
     const { onOpenChange } = renderMenu(true);
     fireEvent.press(screen.getByLabelText('Chiudi il menu'));
     expect(onOpenChange).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('SideMenu drag', () => {
+  /** One finger at y 400: each call is the responder event of one step, 50 ms after the last. */
+  function finger() {
+    let time = 0;
+    let track: { startPageX: number; startTimeStamp: number } | null = null;
+    let last = { x: 0, time: 0 };
+    return (x: number, { lifted = false } = {}) => {
+      time += 50;
+      track ??= { startPageX: x, startTimeStamp: time };
+      const touch = { pageX: x, pageY: 400, identifier: 0, timestamp: time };
+      const event = {
+        nativeEvent: { ...touch, touches: lifted ? [] : [touch], changedTouches: [touch] },
+        touchHistory: {
+          numberActiveTouches: lifted ? 0 : 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: time,
+          touchBank: [
+            {
+              ...track,
+              touchActive: !lifted,
+              startPageY: 400,
+              currentPageX: x,
+              currentPageY: 400,
+              currentTimeStamp: time,
+              previousPageX: last.time ? last.x : x,
+              previousPageY: 400,
+              previousTimeStamp: last.time || time,
+            },
+          ],
+        },
+      };
+      last = { x, time };
+      return event;
+    };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The menu `slide`s from an end; returns where the panel is once it is partway. */
+  function midSlide(slide: 'closing' | 'opening') {
+    const menu = renderMenu(slide === 'closing');
+    menu.wait(300);
+    menu.reopen(slide === 'opening');
+    menu.wait(60);
+    const caught = menu.right();
+    expect(caught).toBeGreaterThan(40);
+    expect(caught).toBeLessThan(WIDTH - 40);
+    return { ...menu, caught };
+  }
+
+  it.each([
+    ['closing', 80, true], // dragged back out far enough: it opens again
+    ['opening', -40, undefined], // not far enough to close: it goes on opening
+  ] as const)(
+    'a finger on the %s panel holds it, and drags it %s px from there',
+    (slide, by, asksOpen) => {
+      const { container, right, wait, caught, onOpenChange, reopen } = midSlide(slide);
+      const touch = finger();
+      const down = touch(20);
+      expect(container.props.onStartShouldSetResponderCapture(down)).toBe(true);
+      act(() => {
+        container.props.onResponderGrant(down);
+      });
+
+      wait(300);
+      expect(right()).toBeCloseTo(caught);
+      for (let step = 1; step <= 4; step++) {
+        act(() => {
+          container.props.onResponderMove(touch(20 + (by * step) / 4));
+        });
+      }
+      expect(right()).toBeCloseTo(caught + by);
+
+      act(() => {
+        container.props.onResponderRelease(touch(20 + by, { lifted: true }));
+      });
+      if (asksOpen === undefined) expect(onOpenChange).not.toHaveBeenCalled();
+      else {
+        expect(onOpenChange).toHaveBeenCalledWith(asksOpen);
+        reopen(asksOpen);
+      }
+      wait(300);
+      expect(right()).toBe(WIDTH);
+    },
+  );
+
+  it('lets go of a touch beside the sliding panel, and of any touch on a panel at rest', () => {
+    const touch = finger();
+    const { container, caught } = midSlide('closing');
+    expect(container.props.onStartShouldSetResponderCapture(touch(caught + 20))).toBe(false);
+
+    const atRest = renderMenu(true);
+    atRest.wait(300);
+    // The menu's entries take the tap.
+    expect(atRest.container.props.onStartShouldSetResponderCapture(finger()(20))).toBe(false);
   });
 });
