@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { keptLines, objcUnits } from './ios';
+import { keptLines, objcUnits, unforwardedKeys } from './ios';
 import type { LibraryPatch } from './patches';
 
 /** A library dir holding `files`, and the patch whose added lines are the lines marked "+". */
@@ -160,4 +160,24 @@ it('keptLines reads clang -E line markers: lines of a skipped branch are not kep
     'int c = 3;',
   ].join('\n');
   expect([...keptLines(preprocessed, '/w/u.m')]).toEqual([3, 9, 11]);
+});
+
+it('unforwardedKeys names an event key the .m adds and the .mm never reads', () => {
+  const { dir, patch } = patched({
+    'apple/RNCWebViewImpl.m': [
+      '[event addEntriesFromDictionary: @{',
+      '+  @"isRedirect": @(isTopFrame && _topFrameProvisional),',
+      '+  @"isTopFrame": @(isTopFrame),',
+      '}];',
+      '+downloadEvent[@"mimetype"] = response.MIMEType;',
+      '+if (event[@"url"] == nil) return;',
+    ].join('\n'),
+    'apple/RNCWebView.mm': [
+      '.isTopFrame = static_cast<bool>([[dictionary valueForKey:@"isTopFrame"] boolValue]),',
+      '+data.mimetype = nullSafeString([dictionary valueForKey:@"mimetype"]);',
+    ].join('\n'),
+  });
+  expect(unforwardedKeys(dir, patch)).toEqual([
+    'react-native-webview/apple/RNCWebViewImpl.m: sends "isRedirect", which no patched .mm reads',
+  ]);
 });

@@ -230,9 +230,10 @@ export function objcUnits(
         `#include <react/renderer/components/${spec}/EventEmitters.h>`,
         'using namespace facebook::react;',
       );
-      // The file's helpers, whole.
+      // The file's helper functions, whole (a C++ function opens in column 0 and ends at "}").
       lines.forEach((line, i) => {
-        if (/^static inline /.test(line)) text.copy([i, lines.indexOf('}', i)]);
+        if (/^(static inline |auto )\w[^;]*\)\s*\{$/.test(line))
+          text.copy([i, lines.indexOf('}', i)]);
       });
       spans.forEach((span, i) => {
         text.push(
@@ -244,7 +245,34 @@ export function objcUnits(
       units.push(text.unit(name, 'objective-c++'));
     }
   }
+  problems.push(...unforwardedKeys(libraryDir, patch));
   return { units, problems };
+}
+
+/**
+ * Under the new architecture an event reaches JavaScript only through the codegen struct the
+ * .mm fills from the .m's dictionary, key by key: a key the patch adds to an event in a .m and
+ * no .mm beside it reads never arrives, and no compiler sees that.
+ */
+export function unforwardedKeys(libraryDir: string, patch: LibraryPatch): string[] {
+  const read = new Set<string>();
+  for (const file of patch.files.filter(({ path }) => path.endsWith('.mm'))) {
+    const text = readFileSync(join(libraryDir, file.path), 'utf8');
+    for (const [, key] of text.matchAll(/valueForKey:@"(\w+)"/g)) read.add(key!);
+  }
+  if (!read.size) return [];
+  return patch.files
+    .filter(({ path }) => path.endsWith('.m'))
+    .flatMap((file) =>
+      file.added.flatMap((line) =>
+        [...line.matchAll(/@"(\w+)"\s*:|\[@"(\w+)"\]\s*=[^=]/g)]
+          .map((match) => match[1] ?? match[2]!)
+          .filter((key) => !read.has(key))
+          .map(
+            (key) => `${patch.library}/${file.path}: sends "${key}", which no patched .mm reads`,
+          ),
+      ),
+    );
 }
 
 const EMITTER = /auto (\w+) = std::static_pointer_cast<\w+ const>\(_eventEmitter\);/;

@@ -52,6 +52,7 @@ __attribute__((objc_root_class))
 @end
 
 @interface NSNumber : NSObject <NSCopying>
+@property (readonly) BOOL boolValue;
 @property (readonly) double doubleValue;
 + (NSNumber *)numberWithInt:(int)value;
 + (NSNumber *)numberWithBool:(BOOL)value;
