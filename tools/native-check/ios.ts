@@ -10,14 +10,26 @@ import { run, runAsync, type RunResult } from './run';
 const IOS_INCLUDE = join(__dirname, 'ios', 'include');
 
 /**
- * What the extracted methods of a file need of their own class, declared by hand: its name,
- * the instance variables and methods the patched methods use. A patch that reaches further
- * gets "use of undeclared identifier …" here, and adds the member.
+ * What the extracted code of a class needs of the class itself, declared by hand: its interface,
+ * the instance variables and methods the patched methods use (those the patch adds to the ivar
+ * block come from the file), and the library's own types they reach. A patch that reaches
+ * further gets "use of undeclared identifier …" here, and adds the member.
  */
 const CLASS_CONTEXT: Record<string, string> = {
-  'react-native-webview/apple/RNCWebViewImpl.m': `
+  // react-native-webview/apple/RNCWebViewImpl.m (the real class is an RCTView, its ivars
+  // declared in the @implementation block; RNCWebViewDecisionManager.h for the lock).
+  RNCWebViewImpl: `
 typedef void (^RCTDirectEventBlock)(NSDictionary *body);
-@interface RNCWebViewImpl : NSObject {
+typedef void (^DecisionBlock)(BOOL);
+@interface RNCWebViewDecisionManager : NSObject
++ (id)getInstance;
+- (int)setDecisionHandler:(DecisionBlock)handler;
+@end
+@interface RNCWebViewImpl : NSObject <WKNavigationDelegate> {
+  RCTDirectEventBlock _onLoadingStart;
+  RCTDirectEventBlock _onLoadingError;
+  RCTDirectEventBlock _onShouldStartLoadWithRequest;
+  RCTDirectEventBlock _onOpenWindow;
   RCTDirectEventBlock _onHttpError;
   RCTDirectEventBlock _onFileDownload;
 }
@@ -25,29 +37,118 @@ typedef void (^RCTDirectEventBlock)(NSDictionary *body);
 @end`,
 };
 
-type Unit = { name: string; language: 'objective-c' | 'objective-c++'; text: string };
+type Unit = {
+  name: string;
+  language: 'objective-c' | 'objective-c++';
+  text: string;
+  /** The patch's added lines that hold code, with their 1-based line in `text`. */
+  added: { line: number; text: string }[];
+};
 
-/** Line ranges [from, to] (0-based, inclusive) around each added line. */
-function rangesAround(
-  lines: string[],
-  added: string[],
-  start: (line: string) => boolean,
-  end: (line: string, opening: string) => boolean,
-): { ranges: [number, number][]; lost: string[] } {
-  const ranges: [number, number][] = [];
-  const lost: string[] = [];
-  for (const addition of added.filter((line) => line.trim())) {
-    const at = lines.indexOf(addition);
-    if (at < 0) continue;
-    if (ranges.some(([from, to]) => at >= from && at <= to)) continue;
-    let from = at;
-    while (from >= 0 && !start(lines[from]!)) from--;
-    let to = at;
-    while (from >= 0 && to < lines.length && !end(lines[to]!, lines[from]!)) to++;
-    if (from < 0 || to >= lines.length) lost.push(addition.trim());
-    else ranges.push([from, to]);
+type Span = [number, number];
+
+const IF = /^\s*#\s*if/; // #if, #ifdef, #ifndef
+const ELSE = /^\s*#\s*(else|elif)/;
+const ENDIF = /^\s*#\s*endif/;
+
+/** The #if above `from` that is still open there, or the #endif below `to` that closes one. */
+function matching(lines: string[], at: number, step: 1 | -1): number {
+  let depth = 0;
+  for (let i = at + step; i >= 0 && i < lines.length; i += step) {
+    const line = lines[i]!;
+    const opens = step === 1 ? IF.test(line) : ENDIF.test(line);
+    const closes = step === 1 ? ENDIF.test(line) : IF.test(line);
+    if (opens) depth++;
+    else if (closes && depth-- === 0) return i;
   }
-  return { ranges, lost };
+  return -1;
+}
+
+/**
+ * Widens a span until its conditionals are whole: a method whose header or closing brace sits in
+ * an #if/#else pair takes the pair. Undefined when the file itself is unbalanced.
+ */
+function balanced(lines: string[], [from, to]: Span): Span | undefined {
+  for (;;) {
+    let depth = 0;
+    let openAbove = false;
+    for (let i = from; i <= to; i++) {
+      const line = lines[i]!;
+      if (IF.test(line)) depth++;
+      else if ((ELSE.test(line) || ENDIF.test(line)) && depth === 0) openAbove = true;
+      else if (ENDIF.test(line)) depth--;
+    }
+    if (!openAbove && depth === 0) return [from, to];
+    if (openAbove) from = matching(lines, from, -1);
+    if (depth > 0) to = matching(lines, to, 1);
+    if (from < 0 || to < 0) return undefined;
+  }
+}
+
+type Construct = { kind: 'method' | 'interface' | 'ivars'; span: Span; className: string };
+
+/**
+ * What holds line `at` of an Objective-C file: a method (from "- (…" to the "}" in column 0), an
+ * @interface block (to its @end; a class extension brings its protocols), or the instance
+ * variables of an @implementation (the line alone). Undefined for anything else.
+ */
+function construct(lines: string[], at: number): Construct | undefined {
+  const classAbove = (from: number) =>
+    lines
+      .slice(0, from + 1)
+      .reverse()
+      .map((line) => /^@implementation (\w+)/.exec(line)?.[1])
+      .find(Boolean);
+  for (let i = at; i >= 0; i--) {
+    const line = lines[i]!;
+    if (/^[-+]\s*\(/.test(line)) {
+      const end = lines.indexOf('}', i);
+      const className = classAbove(i);
+      return end >= at && className ? { kind: 'method', span: [i, end], className } : undefined;
+    }
+    const iface = /^@interface (\w+)/.exec(line);
+    if (iface?.[1]) {
+      const end = lines.findIndex((other, j) => j > i && /^@end\b/.test(other));
+      return end >= at ? { kind: 'interface', span: [i, end], className: iface[1] } : undefined;
+    }
+    const impl = /^@implementation (\w+)/.exec(line);
+    if (impl?.[1]) {
+      const open = line.trimEnd().endsWith('{') ? i : lines[i + 1]?.trim() === '{' ? i + 1 : -1;
+      const close = lines.indexOf('}', i);
+      return open >= 0 && at > open && at < close
+        ? { kind: 'ivars', span: [at, at], className: impl[1] }
+        : undefined;
+    }
+    if (i < at && (line === '}' || /^@end\b/.test(line))) return undefined;
+  }
+  return undefined;
+}
+
+/** Added lines with code in them: comments and directives are left to the preprocessor. */
+const holdsCode = (line: string) => !!line.trim() && !/^\s*(\/\/|\/\*|\*|#)/.test(line);
+
+/** Text lines with the added ones among them marked, for a unit. */
+class UnitText {
+  readonly lines: string[] = [];
+  readonly added: Unit['added'] = [];
+  constructor(
+    private readonly source: string[],
+    private readonly addedAt: Set<number>,
+  ) {}
+  push(...text: string[]) {
+    this.lines.push(...text.join('\n').split('\n'));
+  }
+  copy([from, to]: Span) {
+    for (let i = from; i <= to; i++) {
+      const line = this.source[i]!;
+      this.lines.push(line);
+      if (this.addedAt.has(i) && holdsCode(line))
+        this.added.push({ line: this.lines.length, text: line.trim() });
+    }
+  }
+  unit(name: string, language: Unit['language']): Unit {
+    return { name, language, text: [...this.lines, ''].join('\n'), added: this.added };
+  }
 }
 
 /** The translation units for a patch's .m and .mm files; problems for lines no unit holds. */
@@ -62,106 +163,168 @@ export function objcUnits(
     if (!/\.mm?$/.test(file.path) || !existsSync(path)) continue;
     const lines = readFileSync(path, 'utf8').split('\n');
     const key = `${patch.library}/${file.path}`;
+    const name = file.path.split('/').pop()!;
+    // Positions come from the patch's hunks; a file that differs from the patch is not checked.
+    const at = file.addedAt.filter((line, i) => file.added[i]!.trim());
+    const moved = at.filter((line) => lines[line] !== file.added[file.addedAt.indexOf(line)]);
+    if (moved.length) {
+      problems.push(`${key}: not as the patch leaves it at line ${moved[0]! + 1}`);
+      continue;
+    }
+    const text = new UnitText(lines, new Set(at));
     if (file.path.endsWith('.m')) {
-      // Whole methods: from "- (…" to the "}" that closes them in column 0.
-      const { ranges, lost } = rangesAround(
-        lines,
-        file.added,
-        (line) => /^[-+]\s*\(/.test(line),
-        (line) => line === '}',
-      );
-      problems.push(...lost.map((line) => `${key}: not inside a method: ${line}`));
-      // The class the (first) patched method belongs to: the last @implementation above it.
-      const firstLine = ranges[0]?.[0] ?? 0;
-      const className =
-        lines
-          .slice(0, firstLine)
-          .reverse()
-          .map((line) => /^@implementation (\w+)/.exec(line)?.[1])
-          .find(Boolean) ?? 'Unknown';
-      const context = CLASS_CONTEXT[key];
-      if (!context) {
-        problems.push(`${key}: no CLASS_CONTEXT in ios.ts for its class ${className}`);
-        continue;
+      const found: Construct[] = [];
+      for (const line of at) {
+        if (found.some(({ span: [from, to] }) => line >= from && line <= to)) continue;
+        const holder = construct(lines, line);
+        const span = holder && balanced(lines, holder.span);
+        if (holder && span) found.push({ ...holder, span });
+        else
+          problems.push(
+            `${key}: not inside a method, @interface or ivar block: ${lines[line]!.trim()}`,
+          );
       }
-      units.push({
-        name: file.path.split('/').pop()!,
-        language: 'objective-c',
-        text: [
-          '#import "Foundation.h"',
-          '#import "WebKit.h"',
-          context,
-          `@implementation ${className} (NativeCheck)`,
-          ...ranges.flatMap(([from, to]) => lines.slice(from, to + 1)),
-          '@end',
-          '',
-        ].join('\n'),
-      });
+      const classes = [...new Set(found.map((holder) => holder.className))];
+      const missing = classes.filter((className) => !CLASS_CONTEXT[className]);
+      problems.push(
+        ...missing.map((className) => `${key}: no CLASS_CONTEXT in ios.ts for ${className}`),
+      );
+      if (missing.length) continue;
+      text.push('#import "Foundation.h"', '#import "WebKit.h"');
+      for (const className of classes) {
+        const of = (kind: Construct['kind']) =>
+          found.filter((holder) => holder.className === className && holder.kind === kind);
+        text.push(CLASS_CONTEXT[className]!);
+        for (const { span } of of('interface')) text.copy(span);
+        const ivars = of('ivars');
+        if (ivars.length) {
+          text.push(`@interface ${className} () {`);
+          for (const { span } of ivars) text.copy(span);
+          text.push('}', '@end');
+        }
+        text.push(`@implementation ${className} (NativeCheck)`);
+        for (const { span } of of('method')) text.copy(span);
+        text.push('@end');
+      }
+      units.push(text.unit(name, 'objective-c'));
     } else {
       // Codegen struct to emit call: from "auto X = std::static_pointer_cast<…>(_eventEmitter);"
       // to the "X->onY(" call the added lines lead to.
-      const { ranges, lost } = rangesAround(
-        lines,
-        file.added,
-        (line) => /auto \w+ = std::static_pointer_cast<\w+ const>\(_eventEmitter\);/.test(line),
-        (line, opening) => {
-          const emitter = /auto (\w+) =/.exec(opening)?.[1];
-          return !!emitter && line.includes(`${emitter}->on`);
-        },
-      );
-      problems.push(...lost.map((line) => `${key}: not between an emitter and its call: ${line}`));
-      const helpers = rangesAround(
-        lines,
-        lines.filter((line) => /^static inline /.test(line)),
-        (line) => /^static inline /.test(line),
-        (line) => line === '}',
-      ).ranges.flatMap(([from, to]) => lines.slice(from, to + 1));
+      const spans: Span[] = [];
+      for (const line of at) {
+        if (spans.some(([from, to]) => line >= from && line <= to)) continue;
+        let from = line;
+        while (from >= 0 && !EMITTER.test(lines[from]!)) from--;
+        const emitter = from >= 0 ? EMITTER.exec(lines[from]!)?.[1] : undefined;
+        const to = lines.findIndex(
+          (other, j) => j >= line && !!emitter && other.includes(`${emitter}->on`),
+        );
+        if (emitter && to >= 0) spans.push([from, to]);
+        else problems.push(`${key}: not between an emitter and its call: ${lines[line]!.trim()}`);
+      }
       const spec = /#import <react\/renderer\/components\/(\w+)\/EventEmitters\.h>/.exec(
         lines.join('\n'),
       )?.[1];
-      units.push({
-        name: file.path.split('/').pop()!,
-        language: 'objective-c++',
-        text: [
-          '#import "Foundation.h"',
-          `#include <react/renderer/components/${spec}/EventEmitters.h>`,
-          'using namespace facebook::react;',
-          ...helpers,
-          ...ranges.map(
-            ([from, to], i) =>
-              `static void patched${i}(std::shared_ptr<const EventEmitter> _eventEmitter, NSDictionary *dictionary) {\n${lines.slice(from, to + 1).join('\n')}\n}`,
-          ),
-          '',
-        ].join('\n'),
+      text.push(
+        '#import "Foundation.h"',
+        `#include <react/renderer/components/${spec}/EventEmitters.h>`,
+        'using namespace facebook::react;',
+      );
+      // The file's helper functions, whole (a C++ function opens in column 0 and ends at "}").
+      lines.forEach((line, i) => {
+        if (/^(static inline |auto )\w[^;]*\)\s*\{$/.test(line))
+          text.copy([i, lines.indexOf('}', i)]);
       });
+      spans.forEach((span, i) => {
+        text.push(
+          `static void patched${i}(std::shared_ptr<const EventEmitter> _eventEmitter, NSDictionary *dictionary) {`,
+        );
+        text.copy(span);
+        text.push('}');
+      });
+      units.push(text.unit(name, 'objective-c++'));
     }
   }
+  problems.push(...unforwardedKeys(libraryDir, patch));
   return { units, problems };
 }
 
+/**
+ * Under the new architecture an event reaches JavaScript only through the codegen struct the
+ * .mm fills from the .m's dictionary, key by key: a key the patch adds to an event in a .m and
+ * no .mm beside it reads never arrives, and no compiler sees that.
+ */
+export function unforwardedKeys(libraryDir: string, patch: LibraryPatch): string[] {
+  const read = new Set<string>();
+  for (const file of patch.files.filter(({ path }) => path.endsWith('.mm'))) {
+    const text = readFileSync(join(libraryDir, file.path), 'utf8');
+    for (const [, key] of text.matchAll(/valueForKey:@"(\w+)"/g)) read.add(key!);
+  }
+  if (!read.size) return [];
+  return patch.files
+    .filter(({ path }) => path.endsWith('.m'))
+    .flatMap((file) =>
+      file.added.flatMap((line) =>
+        [...line.matchAll(/@"(\w+)"\s*:|\[@"(\w+)"\]\s*=[^=]/g)]
+          .map((match) => match[1] ?? match[2]!)
+          .filter((key) => !read.has(key))
+          .map(
+            (key) => `${patch.library}/${file.path}: sends "${key}", which no patched .mm reads`,
+          ),
+      ),
+    );
+}
+
+const EMITTER = /auto (\w+) = std::static_pointer_cast<\w+ const>\(_eventEmitter\);/;
+
 const CLANG_FLAGS = ['-fsyntax-only', '-fobjc-arc', '-fblocks', '-fobjc-runtime=ios-15.0'];
 
-/** clang over each unit; codegenDir holds react/renderer/components/<Spec>/EventEmitters.h. */
+/** The 1-based lines of `path` that clang -E output keeps, read from its line markers. */
+export function keptLines(preprocessed: string, path: string): Set<number> {
+  const kept = new Set<number>();
+  let file = '';
+  let line = 0;
+  for (const out of preprocessed.split('\n')) {
+    const marker = /^# (\d+) "(.*)"/.exec(out);
+    if (marker) {
+      line = Number(marker[1]);
+      file = marker[2]!;
+      continue;
+    }
+    if (file === path && out.trim()) kept.add(line);
+    line++;
+  }
+  return kept;
+}
+
+/**
+ * clang over each unit; codegenDir holds react/renderer/components/<Spec>/EventEmitters.h. An added
+ * line the preprocessor leaves out (another platform's branch) is not checked, and fails the unit.
+ */
 export async function clangUnits(units: Unit[], codegenDir: string, work: string) {
   mkdirSync(work, { recursive: true });
   return Promise.all(
     units.map(async (unit): Promise<RunResult & { unit: string }> => {
       const path = join(work, `${unit.name}.check.${unit.language === 'objective-c' ? 'm' : 'mm'}`);
       writeFileSync(path, unit.text);
-      const language =
-        unit.language === 'objective-c'
+      const args = [
+        ...(unit.language === 'objective-c'
           ? ['-x', 'objective-c']
-          : ['-x', 'objective-c++', '-std=c++20'];
-      const result = await runAsync('clang', [
-        ...CLANG_FLAGS,
-        ...language,
-        '-I',
-        IOS_INCLUDE,
-        '-I',
-        codegenDir,
-        path,
-      ]);
-      return { ...result, unit: unit.name };
+          : ['-x', 'objective-c++', '-std=c++20']),
+        ...['-I', IOS_INCLUDE, '-I', codegenDir],
+      ];
+      const result = await runAsync('clang', [...CLANG_FLAGS, ...args, path]);
+      const preprocessed = await runAsync('clang', ['-E', ...args, '-o', `${path}.i`, path]);
+      if (preprocessed.status !== 0) return { ...preprocessed, unit: unit.name };
+      const kept = keptLines(readFileSync(`${path}.i`, 'utf8'), path);
+      const dropped = unit.added.filter(({ line }) => !kept.has(line));
+      if (!dropped.length) return { ...result, unit: unit.name };
+      const named = dropped.map(({ line, text }) => `  ${path}:${line}: ${text}`).join('\n');
+      return {
+        status: 1,
+        output: `${result.output}added lines the preprocessor leaves out, so never checked:\n${named}\n`,
+        unit: unit.name,
+      };
     }),
   );
 }

@@ -11,7 +11,7 @@ import { backupProblems, manifestPermissions, mergedPermissions } from './prebui
 const ROOT = join(__dirname, '..', '..');
 
 describe('parsePatch', () => {
-  it('names the package, scoped or not, and keeps each file’s added lines only', () => {
+  it('names the package, scoped or not, and keeps each file’s added lines only, with where they land', () => {
     const text = [
       'diff --git a/node_modules/@scope/lib/android/A.java b/node_modules/@scope/lib/android/A.java',
       '--- a/node_modules/@scope/lib/android/A.java',
@@ -20,6 +20,9 @@ describe('parsePatch', () => {
       '-old();',
       '+added();',
       ' kept();',
+      '@@ -9,2 +9,3 @@',
+      ' kept();',
+      '+alsoAdded();',
       'diff --git a/node_modules/@scope/lib/src/B.ts b/node_modules/@scope/lib/src/B.ts',
       '+  pageSnap?: boolean;',
     ].join('\n');
@@ -27,8 +30,8 @@ describe('parsePatch', () => {
       library: '@scope/lib',
       patchFile: 'x.patch',
       files: [
-        { path: 'android/A.java', added: ['added();'] },
-        { path: 'src/B.ts', added: ['  pageSnap?: boolean;'] },
+        { path: 'android/A.java', added: ['added();', 'alsoAdded();'], addedAt: [0, 9] },
+        { path: 'src/B.ts', added: ['  pageSnap?: boolean;'], addedAt: [0] },
       ],
     });
     expect(() => parsePatch('empty.patch', 'nothing')).toThrow('empty.patch');

@@ -7,6 +7,8 @@ type PatchedFile = {
   path: string;
   /** Lines the patch adds to it, without the leading "+". */
   added: string[];
+  /** Where each of them sits in the patched file (0-based line index), in the same order. */
+  addedAt: number[];
 };
 
 export type LibraryPatch = {
@@ -28,15 +30,24 @@ export function parsePatch(patchFile: string, text: string): LibraryPatch {
   const files: PatchedFile[] = [];
   let library = '';
   let current: PatchedFile | undefined;
+  // The next line's index in the patched file, from the hunk header "@@ -a,b +c,d @@".
+  let next = 0;
   for (const line of text.split('\n')) {
     const header = HEADER.exec(line);
+    const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)/.exec(line);
     if (header?.[2]) {
       const { library: name, rest } = splitPackagePath(header[2]);
       library = name;
-      current = { path: rest, added: [] };
+      current = { path: rest, added: [], addedAt: [] };
       files.push(current);
+      next = 0;
+    } else if (hunk) {
+      next = Number(hunk[1]) - 1;
     } else if (current && line.startsWith('+') && !line.startsWith('+++')) {
       current.added.push(line.slice(1));
+      current.addedAt.push(next++);
+    } else if (line.startsWith(' ')) {
+      next++;
     }
   }
   if (!library) throw new Error(`${patchFile}: no file of a package in it`);

@@ -1,7 +1,15 @@
 // The few Foundation declarations the patched Objective-C uses, as the iOS SDK's public headers
-// declare them (NSObject.h, NSString.h, NSValue.h, NSDictionary.h, NSURL.h, NSURLResponse.h).
+// declare them (NSObject.h, NSString.h, NSValue.h, NSDictionary.h, NSURL.h, NSURLRequest.h,
+// NSURLResponse.h, NSError.h, NSURLError.h, and libdispatch's once.h and queue.h).
 // Nullability and types matter here: they are what clang checks the patched lines against.
 #pragma once
+
+// What TargetConditionals.h and Availability.h set for an iOS device build with a current SDK,
+// so that the iOS branches of the patched code are the ones checked.
+#define TARGET_OS_IOS 1
+#define TARGET_OS_OSX 0
+#define __IPHONE_OS_VERSION_MAX_ALLOWED 260000
+
 #pragma clang assume_nonnull begin
 
 #ifdef __cplusplus
@@ -21,6 +29,7 @@ typedef NSUInteger NSStringEncoding;
 @class NSString;
 
 @protocol NSObject
+- (BOOL)isEqual:(id)object;
 - (BOOL)isKindOfClass:(Class)aClass;
 @end
 
@@ -37,12 +46,16 @@ __attribute__((objc_root_class))
 
 @interface NSString : NSObject <NSCopying>
 @property (nullable, readonly) const char *UTF8String;
+- (BOOL)isEqualToString:(NSString *)aString;
 - (BOOL)hasPrefix:(NSString *)str;
 - (NSUInteger)lengthOfBytesUsingEncoding:(NSStringEncoding)enc;
 @end
 
 @interface NSNumber : NSObject <NSCopying>
+@property (readonly) BOOL boolValue;
 @property (readonly) double doubleValue;
++ (NSNumber *)numberWithInt:(int)value;
++ (NSNumber *)numberWithBool:(BOOL)value;
 + (NSNumber *)numberWithLongLong:(long long)value;
 + (NSNumber *)numberWithInteger:(NSInteger)value;
 + (NSNumber *)numberWithDouble:(double)value;
@@ -65,6 +78,11 @@ __attribute__((objc_root_class))
 @property (nullable, readonly, copy) NSString *absoluteString;
 @end
 
+@interface NSURLRequest : NSObject <NSCopying>
+@property (nullable, readonly, copy) NSURL *URL;
+@property (nullable, readonly, copy) NSURL *mainDocumentURL;
+@end
+
 @interface NSURLResponse : NSObject <NSCopying>
 @property (nullable, readonly, copy) NSURL *URL;
 @property (nullable, readonly, copy) NSString *MIMEType;
@@ -76,5 +94,25 @@ __attribute__((objc_root_class))
 @property (readonly) NSInteger statusCode;
 - (nullable NSString *)valueForHTTPHeaderField:(NSString *)field;
 @end
+
+typedef NSString *NSErrorDomain;
+extern NSErrorDomain const NSURLErrorDomain;
+enum { NSURLErrorCancelled = -999 };
+
+@interface NSError : NSObject <NSCopying>
+@property (readonly, copy) NSErrorDomain domain;
+@property (readonly) NSInteger code;
+@property (readonly, copy) NSString *localizedDescription;
+@end
+
+// Under ARC, dispatch objects are Objective-C objects (OS_OBJECT_USE_OBJC).
+typedef long dispatch_once_t; // intptr_t
+typedef void (^dispatch_block_t)(void);
+@protocol OS_dispatch_queue <NSObject>
+@end
+typedef NSObject<OS_dispatch_queue> *dispatch_queue_t;
+void dispatch_once(dispatch_once_t *predicate, dispatch_block_t block);
+dispatch_queue_t dispatch_get_main_queue(void);
+void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 
 #pragma clang assume_nonnull end
