@@ -19,7 +19,14 @@ import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
 import { errorMessage } from '../src/utils/errorMessage';
-import { runVariant, SIZES, type Variant, type VariantReport, VARIANTS } from './benchCore';
+import {
+  runVariant,
+  type Size,
+  SIZES,
+  type Variant,
+  type VariantReport,
+  VARIANTS,
+} from './benchCore';
 import { countInstructions, hasValgrind, HERMES_V1, HERMESC, requireHermesTools } from './hermesV1';
 
 const SHIMS = path.join(__dirname, 'shims');
@@ -169,6 +176,28 @@ const keyOf = (engine: string, variant: Variant, items: number) => `${engine} ${
 
 type Run = (variant: Variant, items: number) => VariantReport;
 
+/** The value after `name` on the command line, or null. */
+function option(name: string): string | null {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? (process.argv[at + 1] ?? null) : null;
+}
+
+/** The feed sizes `--items` names (one or a comma list), or all. */
+function chosenSizes(): readonly Size[] {
+  const named = option('--items');
+  if (named === null) return SIZES;
+  const wanted = named.split(',').map(Number);
+  return SIZES.filter(({ items }) => wanted.includes(items));
+}
+
+/** The variants `--variant` names (one or a comma list), or all of `all`. */
+function chosenVariants(all: readonly Variant[]): readonly Variant[] {
+  const named = option('--variant');
+  if (named === null) return all;
+  const wanted = named.split(',');
+  return all.filter((variant) => wanted.includes(variant));
+}
+
 /** Round r runs every case once, in the case list rotated by r places. */
 function runRounds(
   engine: string,
@@ -177,10 +206,13 @@ function runRounds(
   results: Results,
   cold: number[],
 ): void {
-  const cases = SIZES.flatMap(({ items }) => VARIANTS.map((variant) => ({ variant, items })));
+  const variants = chosenVariants(VARIANTS);
+  const cases = chosenSizes().flatMap(({ items }) =>
+    variants.map((variant) => ({ variant, items })),
+  );
   for (let round = 0; round < rounds; round++) {
     const started = Date.now();
-    const shift = (round * VARIANTS.length + round) % cases.length;
+    const shift = (round * variants.length + round) % cases.length;
     for (const { variant, items } of [...cases.slice(shift), ...cases.slice(0, shift)]) {
       const key = keyOf(engine, variant, items);
       const list = results.get(key) ?? [];
@@ -248,7 +280,7 @@ function printTimes(results: Results, engines: string[]): void {
   console.log('ms per read, median of the rounds (min–max):');
   const rows = [['engine', 'items', ...VARIANTS]];
   for (const engine of engines) {
-    for (const { items } of SIZES) {
+    for (const { items } of chosenSizes()) {
       rows.push([
         engine,
         String(items),
@@ -272,7 +304,7 @@ function printRatios(results: Results, engines: string[]): void {
   console.log('ratios within a round, median (min–max):');
   const rows = [['engine', 'items', 'pipeline/floor', 'rss-parser/pipeline', 'decode/pipeline']];
   for (const engine of engines) {
-    for (const { items } of SIZES) {
+    for (const { items } of chosenSizes()) {
       rows.push([
         engine,
         String(items),
@@ -308,7 +340,12 @@ function printTargets(results: Results, cold: Map<string, number[]>): void {
       `${engine}: first pipeline call of a fresh process (100 items) ${spreadText(spreadOf(values))} ms`,
     );
   }
-  if (!results.has(keyOf('hermes', 'pipeline', 10000))) return;
+  if (
+    !results.has(keyOf('hermes', 'pipeline', 10000)) &&
+    !results.has(keyOf('hermes', 'pipeline', 100))
+  ) {
+    return;
+  }
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   const floor = spreadOf(perRound(results, 'hermes', 10000, 'pipeline', 'floor', over));
   const rss = spreadOf(perRound(results, 'hermes', 10000, 'rss-parser', 'pipeline', over));
@@ -339,22 +376,19 @@ function printTargets(results: Results, cold: Map<string, number[]>): void {
 
 /** The variants whose instructions are counted; the timer's hand-over only adds idle time. */
 const COUNTED: readonly Variant[] = ['pipeline', 'floor', 'rss-parser', 'decode', 'text-decoder'];
-const counted = (): readonly Variant[] => {
-  const at = process.argv.indexOf('--variant');
-  return at < 0 ? COUNTED : COUNTED.filter((variant) => variant === process.argv[at + 1]);
-};
-const COUNTED_ITEMS = 1000;
 
 function printInstructions(dir: string, source: string): void {
+  // 1,000 items unless `--items` names another size: 100 shows what a read costs besides its bytes.
+  const items = Number(option('--items') ?? 1000);
   console.log(
-    `instructions per read of the ${COUNTED_ITEMS.toLocaleString('en')}-item feed on Hermes V1 ` +
+    `instructions per read of the ${items.toLocaleString('en')}-item feed on Hermes V1 ` +
       '(callgrind; three reads less one read, halved):',
   );
   const perRead = new Map<Variant, number>();
-  for (const variant of counted()) {
+  for (const variant of chosenVariants(COUNTED)) {
     try {
-      const one = hermesInstructions(dir, source, variant, COUNTED_ITEMS, 1);
-      const three = hermesInstructions(dir, source, variant, COUNTED_ITEMS, 3);
+      const one = hermesInstructions(dir, source, variant, items, 1);
+      const three = hermesInstructions(dir, source, variant, items, 3);
       perRead.set(variant, (three - one) / 2);
       console.log(
         `  ${variant.padEnd(14)} ${((three - one) / 2).toLocaleString('en').padStart(16)}`,
