@@ -153,6 +153,24 @@ describe('API levels', () => {
     expect(problems).toHaveLength(2);
   });
 
+  it('keys a member by its parameters, past annotations whose arguments nest (as API 24 writes them)', () => {
+    const view = apiLevelsOf([
+      [
+        24,
+        `package android.view {
+  public class View {
+    method @android.view.ViewDebug.ExportedProperty(mapping={@android.view.ViewDebug.IntToString(from=0, to="VISIBLE"), @android.view.ViewDebug.IntToString(from=8, to="GONE")}) public int getVisibility();
+    method public void setLayerType(int, @Nullable android.graphics.Paint);
+  }
+}`,
+      ],
+    ]).classes.get('android/view/View');
+    expect([...(view ?? [])]).toEqual([
+      ['getVisibility()', 24],
+      ['setLayerType(ILandroid/graphics/Paint;)', 24],
+    ]);
+  });
+
   it.each([
     ['android.webkit.WebView', 'android/webkit/WebView'],
     ['android.webkit.WebView.HitTestResult', 'android/webkit/WebView$HitTestResult'],

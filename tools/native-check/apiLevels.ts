@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_DIR, type ApiClass, parseApiText, splitTopLevel } from './apiText';
+import { API_DIR, type ApiClass, parseApiText, splitTopLevel, stripAnnotations } from './apiText';
 
 export const MIN_SDK = 24;
 
@@ -199,7 +199,7 @@ export function internalName(qualified: string): string {
 }
 
 function descriptorOf(type: string, typeVars: Set<string>): string {
-  let t = type.replace(/@[\w.]+(\([^)]*\))?\s*/g, '').trim();
+  let t = stripAnnotations(type).trim();
   t = t.replace(/<.*>/, '').replace(/[?!]/g, '');
   let dims = '';
   while (t.endsWith('[]') || t.endsWith('...')) {
@@ -227,7 +227,7 @@ function memberKeys(cls: ApiClass): Set<string> {
       keys.add(member.name);
       continue;
     }
-    const body = member.line.replace(/@[\w.]+(\((?:[^()"]|"[^"]*")*\))?\s*/g, '');
+    const body = stripAnnotations(member.line);
     const methodVars = new Set(typeVars);
     for (const v of (/<([^>]+)>\s+[\w.]/.exec(body)?.[1] ?? '').split(',')) {
       methodVars.add(v.trim().split(/\s/)[0] ?? '');
