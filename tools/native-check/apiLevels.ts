@@ -304,14 +304,21 @@ export function checkApiLevels(ours: ClassInfo[], all: ClassInfo[], api: ApiLeve
     if (seen.has(owner)) return undefined;
     seen.add(owner);
     const level = api.classes.get(owner)?.get(key);
-    if (level !== undefined) return { level };
     const cls = byName.get(owner);
+    const parents = [cls?.superName, ...(cls?.interfaces ?? [])].filter((p): p is string => !!p);
+    if (level !== undefined) {
+      // An older text may leave out an override the class always had (API 24 lists no
+      // FrameLayout.onLayout): the method is there from the lowest level a supertype lists it.
+      const inherited = parents
+        .map((parent) => resolve(parent, key, seen))
+        .flatMap((found) => (found && 'level' in found ? [found.level] : []));
+      return { level: Math.min(level, ...inherited) };
+    }
     if (cls && declares(cls, key)) {
       if (oursNames.has(owner)) return { ours: true };
       if (isAndroid(owner)) return { unknown: owner };
     }
-    for (const parent of [cls?.superName, ...(cls?.interfaces ?? [])]) {
-      if (!parent) continue;
+    for (const parent of parents) {
       const found = resolve(parent, key, seen);
       if (found) return found;
     }
