@@ -153,6 +153,76 @@ describe('API levels', () => {
     expect(problems).toHaveLength(2);
   });
 
+  it('keys a member by its parameters, past annotations whose arguments nest (as API 24 writes them)', () => {
+    const view = apiLevelsOf([
+      [
+        24,
+        `package android.view {
+  public class View {
+    method @android.view.ViewDebug.ExportedProperty(mapping={@android.view.ViewDebug.IntToString(from=0, to="VISIBLE"), @android.view.ViewDebug.IntToString(from=8, to="GONE")}) public int getVisibility();
+    method public void setLayerType(int, @Nullable android.graphics.Paint);
+  }
+}`,
+      ],
+    ]).classes.get('android/view/View');
+    expect([...(view ?? [])]).toEqual([
+      ['getVisibility()', 24],
+      ['setLayerType(ILandroid/graphics/Paint;)', 24],
+    ]);
+  });
+
+  it('dates an override a later text first lists by the supertype that always had it', () => {
+    const levels = apiLevelsOf([
+      [
+        24,
+        `package android.view {
+  public abstract class ViewGroup extends android.view.View {
+    method protected abstract void onLayout(boolean, int, int, int, int);
+  }
+}`,
+      ],
+      [
+        36,
+        `package android.widget {
+  public class FrameLayout extends android.view.ViewGroup {
+    method protected void onLayout(boolean, int, int, int, int);
+    method public void setMeasureAllChildren(boolean);
+  }
+}`,
+      ],
+    ]);
+    const ours = parseJavap(`Classfile /tmp/out/control/Frame.class
+public class control.Frame extends android.widget.FrameLayout
+{
+  protected void onLayout(boolean, int, int, int, int);
+    descriptor: (ZIIII)V
+    Code:
+         0: aload_0
+         1: iload_1
+         2: iload_2
+         3: iload_3
+         4: iload         4
+         6: iload         5
+         8: invokespecial #1                  // Method android/widget/FrameLayout.onLayout:(ZIIII)V
+        11: aload_0
+        12: iconst_1
+        13: invokevirtual #2                  // Method android/widget/FrameLayout.setMeasureAllChildren:(Z)V
+        16: return
+}
+`);
+    const frameLayout = {
+      name: 'android/widget/FrameLayout',
+      superName: 'android/view/ViewGroup',
+      interfaces: [],
+      methods: [],
+      fields: [],
+    };
+    // onLayout is ViewGroup's since API 1; setMeasureAllChildren has only the later text to go by.
+    expect(checkApiLevels(ours, [...ours, frameLayout], levels).problems).toEqual([
+      expect.stringMatching(/FrameLayout\.setMeasureAllChildren is API 36, called at API 24/),
+    ]);
+  });
+
   it.each([
     ['android.webkit.WebView', 'android/webkit/WebView'],
     ['android.webkit.WebView.HitTestResult', 'android/webkit/WebView$HitTestResult'],

@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_DIR, type ApiClass, parseApiText, splitTopLevel } from './apiText';
+import { API_DIR, type ApiClass, parseApiText, splitTopLevel, stripAnnotations } from './apiText';
 
 export const MIN_SDK = 24;
 
@@ -199,7 +199,7 @@ export function internalName(qualified: string): string {
 }
 
 function descriptorOf(type: string, typeVars: Set<string>): string {
-  let t = type.replace(/@[\w.]+(\([^)]*\))?\s*/g, '').trim();
+  let t = stripAnnotations(type).trim();
   t = t.replace(/<.*>/, '').replace(/[?!]/g, '');
   let dims = '';
   while (t.endsWith('[]') || t.endsWith('...')) {
@@ -227,7 +227,7 @@ function memberKeys(cls: ApiClass): Set<string> {
       keys.add(member.name);
       continue;
     }
-    const body = member.line.replace(/@[\w.]+(\((?:[^()"]|"[^"]*")*\))?\s*/g, '');
+    const body = stripAnnotations(member.line);
     const methodVars = new Set(typeVars);
     for (const v of (/<([^>]+)>\s+[\w.]/.exec(body)?.[1] ?? '').split(',')) {
       methodVars.add(v.trim().split(/\s/)[0] ?? '');
@@ -304,14 +304,21 @@ export function checkApiLevels(ours: ClassInfo[], all: ClassInfo[], api: ApiLeve
     if (seen.has(owner)) return undefined;
     seen.add(owner);
     const level = api.classes.get(owner)?.get(key);
-    if (level !== undefined) return { level };
     const cls = byName.get(owner);
+    const parents = [cls?.superName, ...(cls?.interfaces ?? [])].filter((p): p is string => !!p);
+    if (level !== undefined) {
+      // An older text may leave out an override the class always had (API 24 lists no
+      // FrameLayout.onLayout): the method is there from the lowest level a supertype lists it.
+      const inherited = parents
+        .map((parent) => resolve(parent, key, seen))
+        .flatMap((found) => (found && 'level' in found ? [found.level] : []));
+      return { level: Math.min(level, ...inherited) };
+    }
     if (cls && declares(cls, key)) {
       if (oursNames.has(owner)) return { ours: true };
       if (isAndroid(owner)) return { unknown: owner };
     }
-    for (const parent of [cls?.superName, ...(cls?.interfaces ?? [])]) {
-      if (!parent) continue;
+    for (const parent of parents) {
       const found = resolve(parent, key, seen);
       if (found) return found;
     }

@@ -57,6 +57,23 @@ function leadingAnnotations(text: string): { annotations: string[]; rest: string
   return { annotations, rest };
 }
 
+/** The text without its annotations, however deeply their arguments nest ("@A(x={@B(1)}) int" → "int"). */
+export function stripAnnotations(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const name = text[i] === '@' ? /^@[\w.]+/.exec(text.slice(i))?.[0] : undefined;
+    if (!name || name === '@interface') {
+      out += text[i];
+      continue;
+    }
+    let end = i + name.length;
+    if (text[end] === '(') end = skipBalanced(text, end);
+    while (text[end] === ' ') end++;
+    i = end - 1;
+  }
+  return out;
+}
+
 /** Splits at commas outside <> and (). */
 export function splitTopLevel(text: string): string[] {
   const parts: string[] = [];

@@ -1,7 +1,0 @@
-package android.os;
-
-public class Handler {
-    public Handler(Looper looper) {}
-    public final boolean post(Runnable r) { throw new RuntimeException("Stub!"); }
-    public final boolean postDelayed(Runnable r, long delayMillis) { throw new RuntimeException("Stub!"); }
-}
