@@ -93,6 +93,8 @@ module.exports = {
           '^bench/shims/',
           // metro.config.js's resolver hands it to react-native-pdf.
           '^src/platform/pdfView/blobUtilStandIn\\.ts$',
+          // And this one to react-native-paper, for the `color` package.
+          '^src/shell/colorStandIn\\.ts$',
         ],
       },
       to: {},

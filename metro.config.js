@@ -23,6 +23,10 @@ const PAPER_ICON_ADAPTER = path.join(__dirname, 'src/shell/paperIcons.tsx');
 // that entry brings the library's whole HTTP and file API. A stand-in answers the two.
 const BLOB_UTIL_STAND_IN = path.join(__dirname, 'src/platform/pdfView/blobUtilStandIn.ts');
 
+// Paper parses and blends its colours with the `color` package, whose conversion tables are the
+// largest cost of the app's start-up; a stand-in does the few operations Paper asks, identically.
+const COLOR_STAND_IN = path.join(__dirname, 'src/shell/colorStandIn.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -36,6 +40,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-pdf${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: BLOB_UTIL_STAND_IN };
+  }
+  if (
+    moduleName === 'color' &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: COLOR_STAND_IN };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
