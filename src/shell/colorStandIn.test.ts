@@ -4,15 +4,21 @@ import * as fc from 'fast-check';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import color, { type Color } from './colorStandIn';
+import navigationColor from './colorStandInNavigation';
 import { appTheme } from './theme';
 
-// The copy of the package Paper itself resolves (the bundle gets the stand-in in its place).
-type Reference = (input?: string | null) => Color;
-const reference = jest.requireActual<Reference>(
-  require.resolve('color', {
-    paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
-  }),
-);
+// The copies of the package Paper and React Navigation resolve (the bundle gets the stand-in).
+type Reader = (input?: string | null) => Color;
+const packageOf = (dependent: string) =>
+  jest.requireActual<Reader>(
+    require.resolve('color', {
+      paths: [path.dirname(require.resolve(`${dependent}/package.json`))],
+    }),
+  );
+const VERSIONS: [string, Reader, Reader][] = [
+  ['3, for Paper', color, packageOf('react-native-paper')],
+  ['4, for React Navigation', navigationColor, packageOf('@react-navigation/elements')],
+];
 
 type Step =
   | ['alpha', number]
@@ -22,12 +28,20 @@ type Step =
   | ['mix', string, number];
 type Ending = 'string' | 'hex' | 'isLight' | 'alpha';
 
-/** The chain as Paper writes it (each step then rgb()), or the error it throws. */
-function run(make: Reference, input: string | null | undefined, steps: Step[], end: Ending) {
+/** The chain's answer, or the error it throws; Paper asks rgb() after each step, React
+ * Navigation does not. */
+function run(
+  make: Reader,
+  input: string | null | undefined,
+  steps: Step[],
+  end: Ending,
+  rgbAfterEach = true,
+) {
   try {
     let c = make(input);
     for (const [op, a, b] of steps) {
-      c = (op === 'mix' ? c.mix(make(a), b) : c[op](a)).rgb();
+      c = op === 'mix' ? c.mix(make(a), b) : c[op](a);
+      if (rgbAfterEach) c = c.rgb();
     }
     return { value: c[end]() };
   } catch (error) {
@@ -60,57 +74,114 @@ const OTHER_INPUTS = [
   '#ffffff00',
 ];
 
-// What Paper's components ask, with the ratios they use.
-const PAPER_CHAINS: [string, Step[], Ending][] = [
-  ...[0, 0.06, 0.12, 0.38, 0.54, 0.87, 1, 1.2, -0.5].map((a): [string, Step[], Ending] => [
+type Chain = [string, Step[], Ending, boolean];
+const each = <T>(values: T[], chain: (value: T) => Chain) => values.map(chain);
+
+// What Paper's components ask (rgb() after each step), with the ratios they use, and what React
+// Navigation's ask (string() straight after darken: an hsl() string).
+const CHAINS: Chain[] = [
+  ...each([0, 0.06, 0.12, 0.2, 0.38, 0.54, 0.87, 1, 1.2, -0.5], (a) => [
     `alpha(${a})`,
     [['alpha', a]],
     'string',
+    true,
   ]),
-  ...[0.32, 0.5, 0.54].map((r): [string, Step[], Ending] => [
-    `fade(${r})`,
-    [['fade', r]],
-    'string',
-  ]),
-  ...[0.2, 0.24, 0.4].map((r): [string, Step[], Ending] => [
-    `lighten(${r})`,
-    [['lighten', r]],
-    'string',
-  ]),
-  ...[0.06, 0.08, 0.2].map((r): [string, Step[], Ending] => [
-    `darken(${r})`,
-    [['darken', r]],
-    'string',
-  ]),
-  ...[0, 0.05, 0.12, 0.5, 1].map((w): [string, Step[], Ending] => [
+  ...each([0.32, 0.5, 0.54, 0.85], (r) => [`fade(${r})`, [['fade', r]], 'string', true]),
+  ...each([0.2, 0.24, 0.4], (r) => [`lighten(${r})`, [['lighten', r]], 'string', true]),
+  ...each([0.06, 0.08, 0.2], (r) => [`darken(${r})`, [['darken', r]], 'string', true]),
+  ...each([0, 0.05, 0.12, 0.5, 1], (w) => [
     `mix(onSurfaceVariant, ${w})`,
     [['mix', appTheme.colors.onSurfaceVariant, w]],
     'string',
+    true,
   ]),
-  ['mix(white, 0.11).hex()', [['mix', 'white', 0.11]], 'hex'],
+  ['mix(white, 0.11).hex()', [['mix', 'white', 0.11]], 'hex', true],
+  ['mix of a translucent colour', [['mix', 'rgba(10, 20, 30, 0.4)', 0.08]], 'string', true],
+  ['darken(0.71).string()', [['darken', 0.71]], 'string', false],
   [
-    'mix(primary, 0.08) of a translucent colour',
-    [['mix', 'rgba(10, 20, 30, 0.4)', 0.08]],
+    'lighten(0.4).fade(0.5).string()',
+    [
+      ['lighten', 0.4],
+      ['fade', 0.5],
+    ],
     'string',
+    false,
   ],
-  ['isLight()', [], 'isLight'],
-  ['alpha()', [], 'alpha'],
-  ['string()', [], 'string'],
+  ['isLight()', [], 'isLight', true],
+  ['alpha()', [], 'alpha', true],
+  ['string()', [], 'string', true],
 ];
 
-describe('color stand-in against the package', () => {
+// Colour strings as Paper, the theme and React Navigation write them, with their edges.
+const byte = fc.integer({ min: 0, max: 255 });
+const hexDigits = (n: number) =>
+  fc
+    .array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: n, maxLength: n })
+    .map((d) => d.join(''));
+const alphaText = fc.oneof(
+  fc.double({ min: 0, max: 1.5, noNaN: true }).map(String),
+  fc.integer({ min: 0, max: 120 }).map((p) => `${p}%`),
+  fc.constantFrom('.5', '0.', '1', '.'),
+);
+const channelText = fc.oneof(byte, fc.integer({ min: -400, max: 600 })).map(String);
+const separator = fc.constantFrom(', ', ',', ' ', ' , ');
+const wellFormed = fc.oneof(
+  fc.constantFrom(3, 4, 6, 8).chain((n) => hexDigits(n).map((d) => `#${d}`)),
+  fc
+    .tuple(
+      fc.constantFrom('rgb', 'rgba'),
+      channelText,
+      separator,
+      channelText,
+      separator,
+      channelText,
+      fc.option(fc.tuple(fc.constantFrom(', ', ' / ', ','), alphaText)),
+    )
+    .map(
+      ([fn, r, s1, g, s2, b, alpha]) =>
+        `${fn}(${r}${s1}${g}${s2}${b}${alpha ? alpha.join('') : ''})`,
+    ),
+  fc.constantFrom('white', 'black', 'transparent'),
+);
+// Near misses: bits of the forms above put together at random (no percent channels,
+// hsl() or other colour names, which the stand-in does not read).
+const nearMiss = fc
+  .array(
+    fc.constantFrom('#', 'rgb', 'rgba', '(', ')', ',', ' ', '/', '.', '-', '1', '25', 'a', 'F0'),
+    {
+      maxLength: 12,
+    },
+  )
+  .map((bits) => bits.join(''));
+const input = fc.oneof(
+  { weight: 4, arbitrary: wellFormed },
+  { weight: 1, arbitrary: nearMiss },
+  { weight: 1, arbitrary: fc.constantFrom(...THEME_COLORS) },
+);
+const ratio = fc.oneof(
+  fc.double({ min: -1, max: 2, noNaN: true }),
+  fc.constantFrom(0, 0.12, 0.2, 0.5, 1),
+);
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.tuple(fc.constantFrom('alpha', 'fade', 'lighten', 'darken'), ratio) as fc.Arbitrary<Step>,
+  fc.tuple(fc.constant('mix' as const), wellFormed, ratio),
+);
+
+describe.each(VERSIONS)('color stand-in against the package, version %s', (_v, standIn, pkg) => {
   // Every theme colour and written form through each chain; a mismatch names its input.
   const INPUTS = [...THEME_COLORS, ...OTHER_INPUTS];
-  it.each(PAPER_CHAINS)('%s', (_name, steps, end) => {
-    const expected = INPUTS.map((input) => [input, run(reference, input, steps, end)]);
+  it.each(CHAINS)('%s', (_name, steps, end, rgbAfterEach) => {
+    const expected = INPUTS.map((input) => [input, run(pkg, input, steps, end, rgbAfterEach)]);
     expect(expected.filter(([, r]) => 'error' in (r as object))).toEqual([]);
-    expect(INPUTS.map((input) => [input, run(color, input, steps, end)])).toEqual(expected);
+    expect(INPUTS.map((input) => [input, run(standIn, input, steps, end, rgbAfterEach)])).toEqual(
+      expected,
+    );
   });
 
   it('reads nothing as opaque black', () => {
     for (const input of [undefined, null])
-      expect(run(color, input, [['alpha', 0.5]], 'string')).toEqual(
-        run(reference, input, [['alpha', 0.5]], 'string'),
+      expect(run(standIn, input, [['alpha', 0.5]], 'string')).toEqual(
+        run(pkg, input, [['alpha', 0.5]], 'string'),
       );
   });
 
@@ -124,70 +195,16 @@ describe('color stand-in against the package', () => {
     'notacolour',
     'constructor',
   ])('refuses %j with the package’s error', (input) => {
-    const expected = run(reference, input, [], 'string');
+    const expected = run(pkg, input, [], 'string');
     expect(expected).toHaveProperty('error');
-    expect(run(color, input, [], 'string')).toEqual(expected);
+    expect(run(standIn, input, [], 'string')).toEqual(expected);
   });
 
   it('refuses to mix with something that is not a colour, as the package does', () => {
-    const mixWith = (make: Reference) => () => make('#fff').mix(undefined as unknown as Color, 0.5);
-    expect(mixWith(color)).toThrow(/^Argument to "mix" was not a Color instance/);
-    expect(mixWith(reference)).toThrow(/^Argument to "mix" was not a Color instance/);
+    const mixWith = (make: Reader) => () => make('#fff').mix(undefined as unknown as Color, 0.5);
+    expect(mixWith(standIn)).toThrow(/^Argument to "mix" was not a Color instance/);
+    expect(mixWith(pkg)).toThrow(/^Argument to "mix" was not a Color instance/);
   });
-
-  const byte = fc.integer({ min: 0, max: 255 });
-  const hexDigits = (n: number) =>
-    fc
-      .array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: n, maxLength: n })
-      .map((d) => d.join(''));
-  const alphaText = fc.oneof(
-    fc.double({ min: 0, max: 1.5, noNaN: true }).map(String),
-    fc.integer({ min: 0, max: 120 }).map((p) => `${p}%`),
-    fc.constantFrom('.5', '0.', '1', '.'),
-  );
-  const channelText = fc.oneof(byte, fc.integer({ min: -400, max: 600 })).map(String);
-  const separator = fc.constantFrom(', ', ',', ' ', ' , ');
-  const wellFormed = fc.oneof(
-    fc.constantFrom(3, 4, 6, 8).chain((n) => hexDigits(n).map((d) => `#${d}`)),
-    fc
-      .tuple(
-        fc.constantFrom('rgb', 'rgba'),
-        channelText,
-        separator,
-        channelText,
-        separator,
-        channelText,
-        fc.option(fc.tuple(fc.constantFrom(', ', ' / ', ','), alphaText)),
-      )
-      .map(
-        ([fn, r, s1, g, s2, b, alpha]) =>
-          `${fn}(${r}${s1}${g}${s2}${b}${alpha ? alpha.join('') : ''})`,
-      ),
-    fc.constantFrom('white', 'black', 'transparent'),
-  );
-  // Near misses: bits of the forms above put together at random (no percent channels,
-  // hsl() or other colour names, which the stand-in does not read).
-  const nearMiss = fc
-    .array(
-      fc.constantFrom('#', 'rgb', 'rgba', '(', ')', ',', ' ', '/', '.', '-', '1', '25', 'a', 'F0'),
-      {
-        maxLength: 12,
-      },
-    )
-    .map((bits) => bits.join(''));
-  const input = fc.oneof(
-    { weight: 4, arbitrary: wellFormed },
-    { weight: 1, arbitrary: nearMiss },
-    { weight: 1, arbitrary: fc.constantFrom(...THEME_COLORS) },
-  );
-  const ratio = fc.oneof(
-    fc.double({ min: -1, max: 2, noNaN: true }),
-    fc.constantFrom(0, 0.12, 0.2, 0.5, 1),
-  );
-  const step: fc.Arbitrary<Step> = fc.oneof(
-    fc.tuple(fc.constantFrom('alpha', 'fade', 'lighten', 'darken'), ratio) as fc.Arbitrary<Step>,
-    fc.tuple(fc.constant('mix' as const), wellFormed, ratio),
-  );
 
   it('gives the package’s answer over generated colours and chains', () => {
     fc.assert(
@@ -195,8 +212,11 @@ describe('color stand-in against the package', () => {
         input,
         fc.array(step, { maxLength: 3 }),
         fc.constantFrom<Ending>('string', 'hex', 'isLight', 'alpha'),
-        (text, steps, end) => {
-          expect(run(color, text, steps, end)).toEqual(run(reference, text, steps, end));
+        fc.boolean(),
+        (text, steps, end, rgbAfterEach) => {
+          expect(run(standIn, text, steps, end, rgbAfterEach)).toEqual(
+            run(pkg, text, steps, end, rgbAfterEach),
+          );
         },
       ),
       { numRuns: 20_000 },

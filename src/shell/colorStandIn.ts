@@ -1,13 +1,13 @@
 /*
- * What react-native-paper asks of the `color` package: parse a colour string, then alpha (get
- * and set), fade, lighten, darken, mix, isLight, and the rgb() / string() / hex() outputs.
- * metro.config.js hands Paper this module in place of the package, whose conversion tables
- * are the largest cost of the app's start-up. Results are always in RGB (Paper asks rgb()
- * before string() after lighten and darken); the arithmetic and rounding are the package's,
- * so every string it gives Paper is the one the package would (colorStandIn.test.ts holds it
- * to the package). It reads the forms Paper and the theme use: #rgb, #rgba, #rrggbb,
- * #rrggbbaa, rgb() / rgba() with whole channels, and "white", "black", "transparent";
- * anything else throws, as the package does for what it cannot read.
+ * What react-native-paper (version 3 of the `color` package) and React Navigation (version 4)
+ * ask of `color`: parse a colour string, then alpha (get and set), fade, lighten, darken, mix,
+ * isLight / isDark, and the rgb() / string() / hex() outputs. metro.config.js hands them this
+ * module (colorStandInNavigation.ts for React Navigation) in place of the package, whose
+ * conversion tables are the largest cost of the app's start-up. The arithmetic and rounding are
+ * the package's, so every answer is the one its version would give (colorStandIn.test.ts holds
+ * both). It reads the forms they and the theme use: #rgb, #rgba, #rrggbb, #rrggbbaa, rgb() /
+ * rgba() with whole channels, and "white", "black", "transparent"; anything else throws, as
+ * the package does for what it cannot read.
  */
 
 type Channels = readonly [number, number, number];
@@ -98,19 +98,42 @@ const toPlaces = (value: number, places: number) => Number(value.toFixed(places)
 
 const hexByte = (value: number) => Math.round(value).toString(16).toUpperCase().padStart(2, '0');
 
+// What the package does to hue, saturation and lightness whenever it makes an HSL colour.
+const limitHsl = ([h, s, l]: Channels): Channels => [
+  ((h % 360) + 360) % 360,
+  clampPercent(s),
+  clampPercent(l),
+];
+
+/** The package's YIQ brightness weights, over their divisor: version 3 (Paper's), version 4. */
+type Brightness = readonly [number, number, number, number];
+const BRIGHTNESS_3: Brightness = [299, 587, 114, 1000];
+const BRIGHTNESS_4: Brightness = [2126, 7152, 722, 10000];
+
 export class Color {
   private readonly channels: Channels;
-  private readonly valpha: number;
 
-  constructor([r, g, b]: Channels, alpha: number) {
+  /**
+   * `hsl`: set on what lighten and darken give, which the package keeps in HSL (its string is
+   * then hsl(); rgb() converts); the lightness they scaled is not clamped until the next step.
+   */
+  constructor(
+    rgb: Channels,
+    private readonly valpha: number,
+    private readonly brightness: Brightness,
+    private readonly hsl?: Channels,
+  ) {
+    const [r, g, b] = hsl ? fromHsl(hsl) : rgb;
     this.channels = [clampChannel(r), clampChannel(g), clampChannel(b)];
-    this.valpha = clampUnit(alpha);
+    this.valpha = clampUnit(valpha);
   }
 
   alpha(): number;
   alpha(value: number): Color;
   alpha(value?: number): number | Color {
-    return value === undefined ? this.valpha : new Color(this.channels, clampUnit(value));
+    if (value === undefined) return this.valpha;
+    const hsl = this.hsl && limitHsl(this.hsl);
+    return new Color(this.channels, clampUnit(value), this.brightness, hsl);
   }
 
   fade(ratio: number): Color {
@@ -136,13 +159,14 @@ export class Color {
     const w1 = ((w * a === -1 ? w : (w + a) / (1 + w * a)) + 1) / 2.0;
     const w2 = 1 - w1;
     const [r, g, b] = [0, 1, 2].map((i) => w1 * other.channels[i]! + w2 * this.channels[i]!);
-    return new Color([r!, g!, b!], other.valpha * weight + this.valpha * (1 - weight));
+    const alpha = other.valpha * weight + this.valpha * (1 - weight);
+    return new Color([r!, g!, b!], alpha, this.brightness);
   }
 
   isDark(): boolean {
-    // The package's YIQ brightness.
     const [r, g, b] = this.channels;
-    return (r * 299 + g * 587 + b * 114) / 1000 < 128;
+    const [wr, wg, wb, total] = this.brightness;
+    return (r * wr + g * wg + b * wb) / total < 128;
   }
 
   isLight(): boolean {
@@ -150,12 +174,17 @@ export class Color {
   }
 
   rgb(): Color {
-    return this;
+    return this.hsl ? new Color(this.channels, this.valpha, this.brightness) : this;
   }
 
   string(): string {
+    const translucent = this.valpha !== 1;
+    if (this.hsl) {
+      const [h, s, l] = limitHsl(this.hsl.map((c) => toPlaces(c, 1)) as unknown as Channels);
+      return translucent ? `hsla(${h}, ${s}%, ${l}%, ${this.valpha})` : `hsl(${h}, ${s}%, ${l}%)`;
+    }
     const [r, g, b] = this.channels.map((c) => Math.round(toPlaces(c, 1)));
-    return this.valpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${this.valpha})`;
+    return translucent ? `rgba(${r}, ${g}, ${b}, ${this.valpha})` : `rgb(${r}, ${g}, ${b})`;
   }
 
   toString(): string {
@@ -167,24 +196,28 @@ export class Color {
   }
 
   private scaleLightness(ratio: number): Color {
-    // The package clamps the colour it converts, not the scaled lightness.
-    const [h, s, l] = toHsl(this.channels);
-    const lightness = clampPercent(l);
-    return new Color(
-      fromHsl([((h % 360) + 360) % 360, clampPercent(s), lightness + lightness * ratio]),
-      this.valpha,
-    );
+    const [h, s, l] = limitHsl(this.hsl ?? toHsl(this.channels));
+    return new Color(this.channels, this.valpha, this.brightness, [h, s, l + l * ratio]);
   }
 }
 
-/** `color(x)`: a string, another colour, or nothing (opaque black), as the package reads them. */
-export default function color(input?: string | Color | null): Color {
-  if (input === undefined || input === null) return new Color([0, 0, 0], 1);
-  if (input instanceof Color) return input;
-  if (typeof input !== 'string')
-    throw new Error(`Unable to parse color from object: ${JSON.stringify(input)}`);
-  const parsed = parse(input);
-  if (!parsed) throw new Error(`Unable to parse color from string: ${input}`);
-  const [r, g, b, a] = parsed;
-  return new Color([r, g, b], a);
+function reader(brightness: Brightness) {
+  /** `color(x)`: a string, another colour, or nothing (opaque black), as the package reads them. */
+  return function color(input?: string | Color | null): Color {
+    if (input === undefined || input === null) return new Color([0, 0, 0], 1, brightness);
+    if (input instanceof Color) return input;
+    if (typeof input !== 'string')
+      throw new Error(`Unable to parse color from object: ${JSON.stringify(input)}`);
+    const parsed = parse(input);
+    if (!parsed) throw new Error(`Unable to parse color from string: ${input}`);
+    const [r, g, b, a] = parsed;
+    return new Color([r, g, b], a, brightness);
+  };
 }
+
+/** What Paper gets (it depends on version 3 of the package). */
+const color = reader(BRIGHTNESS_3);
+export default color;
+
+/** What React Navigation gets (version 4). */
+export const colorOfVersion4 = reader(BRIGHTNESS_4);
