@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import * as fc from 'fast-check';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
@@ -57,6 +58,8 @@ const THEME_COLORS = [
     ...colorsOf(appTheme.colors),
     ...colorsOf(MD3LightTheme.colors),
     ...colorsOf(MD3DarkTheme.colors),
+    ...colorsOf(DefaultTheme.colors),
+    ...colorsOf(DarkTheme.colors),
   ]),
 ];
 // Forms Paper's components write, and the edges of each form.
