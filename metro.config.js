@@ -23,6 +23,17 @@ const PAPER_ICON_ADAPTER = path.join(__dirname, 'src/shell/paperIcons.tsx');
 // that entry brings the library's whole HTTP and file API. A stand-in answers the two.
 const BLOB_UTIL_STAND_IN = path.join(__dirname, 'src/platform/pdfView/blobUtilStandIn.ts');
 
+// Paper and React Navigation parse and blend their colours with the `color` package (versions 3
+// and 4), whose conversion tables are the largest cost of the app's start-up; a stand-in does
+// the few operations they ask, identically to the version each depends on.
+const COLOR_STAND_INS = [
+  [`${path.sep}react-native-paper${path.sep}`, path.join(__dirname, 'src/shell/colorStandIn.ts')],
+  [
+    `${path.sep}@react-navigation${path.sep}`,
+    path.join(__dirname, 'src/shell/colorStandInNavigation.ts'),
+  ],
+];
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -37,6 +48,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: BLOB_UTIL_STAND_IN };
   }
+  const colorStandIn =
+    moduleName === 'color' &&
+    COLOR_STAND_INS.find(([folder]) => context.originModulePath.includes(folder));
+  if (colorStandIn) return { type: 'sourceFile', filePath: colorStandIn[1] };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -72,6 +72,21 @@ describe('metro resolver', () => {
     );
   });
 
+  // Only Paper gets the colour stand-in; the test that holds it to the package needs the package.
+  const PAPER_THEME = '/app/node_modules/react-native-paper/lib/module/core/theming.js';
+  const BADGE = '/app/node_modules/@react-navigation/elements/lib/module/Badge.js';
+  it.each([
+    ['react-native-paper', PAPER_THEME, 'color', /colorStandIn\.ts$/],
+    ['React Navigation', BADGE, 'color', /colorStandInNavigation\.ts$/],
+    ["the stand-in's test", '/app/src/shell/colorStandIn.test.ts', 'color', null],
+    ['react-native-paper, another package', PAPER_THEME, 'color-convert', null],
+  ])('color from %s', (_who, origin, moduleName, standIn) => {
+    const resolved = resolverOf()(from(origin), moduleName, 'android');
+    expect(resolved).toEqual(
+      standIn ? { type: 'sourceFile', filePath: expect.stringMatching(standIn) } : fallback,
+    );
+  });
+
   it('turns on tree shaking, with the optimized graph it needs', () => {
     resolverOf();
     expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');
