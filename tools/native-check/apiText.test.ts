@@ -131,6 +131,41 @@ describe('API text', () => {
     expect(java).toMatch(/\n {2}ServiceWorkerControllerCompat\(\) \{ \}/);
   });
 
+  it('leaves out an overload that names a type no stub has, and calls a reachable super constructor', () => {
+    const text = `// Signature format: 2.0
+package android.view {
+
+  public class ContextThemeWrapper {
+    ctor public ContextThemeWrapper(android.content.Context, android.content.res.Resources.Theme);
+    ctor public ContextThemeWrapper(android.content.Context, int);
+  }
+
+  public class Dialog extends android.view.ContextThemeWrapper {
+    ctor public Dialog(android.content.res.Resources.Theme);
+    method public static android.view.Dialog of(@NonNull android.graphics.Matrix);
+    method public static android.view.Dialog of(int) throws android.content.res.Resources.NotFoundException;
+    method public static android.view.Dialog of(java.util.List<android.view.Dialog>);
+  }
+
+}
+`;
+    const list = parseMemberList(
+      'android.view.ContextThemeWrapper: ctor\nandroid.view.Dialog: ctor of',
+    );
+    const files = stubSources(text, list.android, {
+      hasStub: (name) => !/Resources|Matrix/.test(name),
+      superConstructor: () => [],
+    });
+    const wrapper = files.get('android/view/ContextThemeWrapper.java') ?? '';
+    expect(wrapper).not.toContain('Resources');
+    expect(wrapper).toContain('public ContextThemeWrapper(android.content.Context p0, int p1) { }');
+    const dialog = files.get('android/view/Dialog.java') ?? '';
+    // Its only constructor is out of reach: a hidden one takes its place, calling one that is not.
+    expect(dialog).toContain('  Dialog() { super((android.content.Context) null, 0); }');
+    expect(dialog.match(/ of\(/g)).toHaveLength(1);
+    expect(dialog).toContain('of(java.util.List<android.view.Dialog> p0)');
+  });
+
   it('drops an interface that has no stub rather than invent one', () => {
     const list = parseMemberList('android.webkit.WebView: getUrl');
     const java = stubSources(platform, list.android, {

@@ -362,7 +362,12 @@ function stripGenerics(type: string): string {
   return type.replace(/<.*>/, '').replace(/[?!]/g, '');
 }
 
-function superCall(header: Header, ctx: StubContext, generated: Map<string, ApiClass>): string {
+function superCall(
+  header: Header,
+  ctx: StubContext,
+  generated: Map<string, ApiClass>,
+  available: (type: string) => boolean,
+): string {
   if (header.kind !== 'class' || !header.extendsType) return '';
   const parent = stripGenerics(header.extendsType);
   const fromApi = generated.get(parent);
@@ -370,6 +375,7 @@ function superCall(header: Header, ctx: StubContext, generated: Map<string, ApiC
     ? fromApi.members
         .filter((m) => m.kind === 'ctor')
         .map((m) => parseMember(m).params)
+        .filter((ps) => ps.every((p) => available(stripGenerics(leadingAnnotations(p).rest))))
         .sort((a, b) => a.length - b.length)[0]
     : ctx.superConstructor(parent);
   if (!params || params.length === 0) return '';
@@ -438,6 +444,17 @@ function classJava(
     const plain = stripGenerics(type);
     return generated.has(plain) || ctx.hasStub(plain);
   };
+  // An overload that names a type no stub declares is left out: the code cannot reach it without
+  // naming that type (Bitmap.createBitmap(Picture), ContextThemeWrapper(Context, Resources.Theme)).
+  const reachable = (member: ApiMember) => {
+    const m = parseMember(member);
+    const types = [m.returnType, ...m.params, m.throwsClause.replace(/^throws\s+/, '')];
+    return types.every((type) =>
+      [...stripAnnotations(type).matchAll(/[A-Za-z_][\w]*(?:\.[A-Za-z_][\w]*)+/g)].every((found) =>
+        available(found[0]),
+      ),
+    );
+  };
   const implementsTypes = header.implementsTypes.filter(available);
   const keyword = header.kind === 'interface' ? 'interface' : header.kind;
   const extendsClause =
@@ -449,8 +466,8 @@ function classJava(
   const lines = [
     `${indent}${keptAnnotations(header.annotations)}${modifiers} ${keyword} ${header.simpleName}${header.typeParams}${extendsClause}${implementsClause} {`,
   ];
-  const chosen = cls.members.filter((member) => members.has(member.name));
-  const superCallText = extendsClause ? superCall(header, ctx, generated) : '';
+  const chosen = cls.members.filter((member) => members.has(member.name) && reachable(member));
+  const superCallText = extendsClause ? superCall(header, ctx, generated, available) : '';
   if (header.kind === 'enum') {
     const constants = chosen.filter((m) => m.kind === 'enum_constant').map((m) => m.name);
     lines.push(`${indent}  ${constants.join(', ')};`);
@@ -458,10 +475,7 @@ function classJava(
   // The API text lists no constructor where the class has none public: a hidden one keeps
   // Java from adding a public default constructor, and keeps the class closed to subclasses
   // outside its package.
-  if (
-    header.kind === 'class' &&
-    !cls.members.some((m) => m.kind === 'ctor' && members.has('ctor'))
-  ) {
+  if (header.kind === 'class' && !chosen.some((m) => m.kind === 'ctor')) {
     lines.push(`${indent}  ${header.simpleName}() { ${superCallText}}`);
   }
   for (const member of chosen) {

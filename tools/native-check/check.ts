@@ -270,7 +270,10 @@ function apiListProblems(): string[] {
 /** The Android and androidx stubs generated from the API text extracts; returns their paths. */
 function writeApiStubs(out: string): string[] {
   const lists = parseMemberList(readFileSync(join(API_DIR, 'members.txt'), 'utf8'));
-  const ctx = handStubContext(join(STUBS, 'java'));
+  const hand = handStubContext(join(STUBS, 'java'));
+  // Each text's stubs name the other's classes (androidx.webkit takes android.webkit.WebSettings).
+  const listed = new Set([...lists.android.keys(), ...lists.androidx.keys()]);
+  const ctx = { ...hand, hasStub: (name: string) => listed.has(name) || hand.hasStub(name) };
   const paths: string[] = [];
   for (const [file, list] of [
     [ANDROID_STUB_LEVEL, lists.android],
