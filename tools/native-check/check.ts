@@ -535,7 +535,7 @@ async function compileAll(work: string, compilers: Compilers) {
       ok: problems.length === 0,
       detail: [
         ...problems,
-        `  ${report.checked} references to Android members checked; ${report.unchecked.size} members of classes without an API extract not checked` +
+        `  ${report.checked} references to Android members checked; ${report.unchecked.size} Android members no API extract lists, not checked` +
           (verbose ? `: ${[...report.unchecked].sort().join(' ')}` : ''),
       ].join('\n'),
     };
