@@ -1,4 +1,11 @@
-import { apiLevelsOf, checkApiLevels, internalName, parseJavap } from './apiLevels';
+import {
+  apiLevelsOf,
+  checkApiLevels,
+  internalName,
+  levelExtractProblems,
+  parseJavap,
+  readApiLevels,
+} from './apiLevels';
 
 // What javap -v -p -c prints for a small class (constant pool left out).
 const javap = `Classfile /tmp/out/control/Calls.class
@@ -229,5 +236,88 @@ public class control.Frame extends android.widget.FrameLayout
     ['android.os.Build.VERSION', 'android/os/Build$VERSION'],
   ])('names %s %s in bytecode', (name, internal) => {
     expect(internalName(name)).toBe(internal);
+  });
+
+  // The committed extracts: a member first listed above API 26 needs a guard of its own level.
+  it.each([
+    {
+      ref: 'android/webkit/WebView.getWebViewClient',
+      descriptor: '()Landroid/webkit/WebViewClient;',
+      level: 26,
+    },
+    {
+      ref: 'android/os/Handler.postDelayed',
+      descriptor: '(Ljava/lang/Runnable;Ljava/lang/Object;J)Z',
+      level: 28,
+    },
+    {
+      ref: 'android/graphics/PointF."<init>"',
+      descriptor: '(Landroid/graphics/PointF;)V',
+      level: 30,
+    },
+    {
+      ref: 'android/content/pm/PackageManager.getPackageInfo',
+      descriptor:
+        '(Ljava/lang/String;Landroid/content/pm/PackageManager$PackageInfoFlags;)Landroid/content/pm/PackageInfo;',
+      level: 33,
+    },
+    {
+      ref: 'android/graphics/pdf/PdfRenderer."<init>"',
+      descriptor: '(Landroid/os/ParcelFileDescriptor;Landroid/graphics/pdf/LoadParams;)V',
+      level: 35,
+    },
+  ])(
+    'takes $ref as API $level: a check of its level passes, one below is refused',
+    ({ ref, descriptor, level }) => {
+      const guarded = (name: string, at: number) => `  static void ${name}();
+    descriptor: ()V
+    Code:
+         0: getstatic     #11                 // Field android/os/Build$VERSION.SDK_INT:I
+         3: bipush        ${at}
+         5: if_icmplt     12
+         8: invokevirtual #7                  // Method ${ref}:${descriptor}
+        12: return
+`;
+      const ours = parseJavap(`Classfile /tmp/out/control/Levels.class
+public class control.Levels
+{
+${guarded('atLevel', level)}
+${guarded('below', level - 1)}}
+`);
+      expect(checkApiLevels(ours, ours, readApiLevels()).problems).toEqual([
+        expect.stringMatching(
+          new RegExp(`^control\\.Levels\\.below: .* is API ${level}, called at API ${level - 1} `),
+        ),
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'a line copied wrong (no such member at the compile SDK)',
+      [26, 'method public void postDelayed(Runnable, long, Object);'],
+      'android-26.txt: android.os.Handler.postDelayed(Ljava/lang/Runnable;JLjava/lang/Object;) is not in android-36.txt',
+    ],
+    [
+      'a member a lower extract lists already',
+      [28, 'method public final boolean postDelayed(Runnable, long);'],
+      'android-28.txt: android.os.Handler.postDelayed(Ljava/lang/Runnable;J) is in android-24.txt already',
+    ],
+  ])('refuses a per-level extract with %s', (_, [level, line], problem) => {
+    const handler = (...lines: string[]) =>
+      `package android.os {\n  public class Handler {\n${lines.map((l) => `    ${l}\n`).join('')}  }\n}\n`;
+    const texts: [number, string][] = [
+      [24, handler('method public final boolean postDelayed(Runnable, long);')],
+      [level as number, handler(line as string)],
+      [
+        36,
+        handler(
+          'method public final boolean postDelayed(Runnable, long);',
+          'method public final boolean postDelayed(Runnable, Object, long);',
+        ),
+      ],
+    ];
+    expect(levelExtractProblems(texts)).toEqual([problem]);
+    expect(levelExtractProblems([texts[0]!, texts[2]!])).toEqual([]);
   });
 });

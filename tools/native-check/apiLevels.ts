@@ -247,16 +247,52 @@ export type ApiLevels = {
   levels: number[];
 };
 
-/** Reads every api/android-<level>.txt extract. */
-export function readApiLevels(dir = API_DIR): ApiLevels {
-  const levels = readdirSync(dir)
+/** Every api/android-<level>.txt extract, lowest level first. */
+export function readLevelTexts(dir = API_DIR): [number, string][] {
+  return readdirSync(dir)
     .map((name) => /^android-(\d+)\.txt$/.exec(name)?.[1])
     .filter((level): level is string => !!level)
     .map(Number)
-    .sort((a, b) => a - b);
-  return apiLevelsOf(
-    levels.map((level) => [level, readFileSync(join(dir, `android-${level}.txt`), 'utf8')]),
-  );
+    .sort((a, b) => a - b)
+    .map((level) => [level, readFileSync(join(dir, `android-${level}.txt`), 'utf8')]);
+}
+
+/** Reads every api/android-<level>.txt extract. */
+export function readApiLevels(dir = API_DIR): ApiLevels {
+  return apiLevelsOf(readLevelTexts(dir));
+}
+
+/**
+ * The extracts between minSdk's and the compile SDK's hold only the members first listed at
+ * their level: each must be a member of the highest extract (a line copied wrong would leave
+ * the member at that level, unnoticed), and none of a lower extract. The highest lists them all.
+ */
+export function levelExtractProblems(texts: [number, string][]): string[] {
+  const sorted = [...texts].sort((a, b) => a[0] - b[0]);
+  const top = sorted.at(-1);
+  if (!top) return [];
+  // "android/os/Handler postDelayed(…)" for the lookup, "android.os.Handler.postDelayed(…)" to print.
+  const membersOf = (text: string) =>
+    parseApiText(text).flatMap((cls) =>
+      [...memberKeys(cls)].map((key) => ({
+        id: `${internalName(cls.name)} ${key}`,
+        name: `${cls.name}.${key}`,
+      })),
+    );
+  const inTop = new Set(membersOf(top[1]).map((member) => member.id));
+  const seen = new Map<string, number>();
+  const problems: string[] = [];
+  for (const [level, text] of sorted.slice(0, -1)) {
+    for (const { id, name } of membersOf(text)) {
+      const earlier = seen.get(id);
+      if (earlier !== undefined) {
+        problems.push(`android-${level}.txt: ${name} is in android-${earlier}.txt already`);
+      } else seen.set(id, level);
+      if (!inTop.has(id))
+        problems.push(`android-${level}.txt: ${name} is not in android-${top[0]}.txt`);
+    }
+  }
+  return problems;
 }
 
 export function apiLevelsOf(texts: [number, string][]): ApiLevels {

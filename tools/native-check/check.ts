@@ -13,7 +13,15 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { errorMessage } from '../../src/utils/errorMessage';
-import { checkApiLevels, type ClassInfo, MIN_SDK, parseJavap, readApiLevels } from './apiLevels';
+import {
+  checkApiLevels,
+  type ClassInfo,
+  levelExtractProblems,
+  MIN_SDK,
+  parseJavap,
+  readApiLevels,
+  readLevelTexts,
+} from './apiLevels';
 import {
   API_DIR,
   handStubContext,
@@ -245,7 +253,8 @@ function webkitVersions() {
 
 /**
  * members.txt against the extracts: every listed member is in the compile SDK's and androidx's
- * text, and no hand-written stub stands in for a generated class.
+ * text, the per-level extracts hold only members of the compile SDK's, each at one level, and no
+ * hand-written stub stands in for a generated class.
  */
 function apiListProblems(): string[] {
   const lists = parseMemberList(readFileSync(join(API_DIR, 'members.txt'), 'utf8'));
@@ -258,6 +267,7 @@ function apiListProblems(): string[] {
       parseApiText(readFileSync(join(API_DIR, ANDROIDX_EXTRACT), 'utf8')),
       lists.androidx,
     ).map((line) => `${ANDROIDX_EXTRACT}: ${line}`),
+    ...levelExtractProblems(readLevelTexts()),
   ];
   for (const name of [...lists.android.keys(), ...lists.androidx.keys()]) {
     const hand = join(STUBS, 'java', ...name.split('.')) + '.java';
