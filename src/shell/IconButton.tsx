@@ -10,8 +10,9 @@ import { COLORS } from './theme';
 const GLYPH_SIZE = 24;
 // A 40 round button with 6 around it; touches count 10 further out (6 on iOS): at least 48.
 const BUTTON_SIZE = 40;
-const SLOP = IS_IOS ? 6 : 10;
-const TOUCH_SLOP = { top: SLOP, left: SLOP, bottom: SLOP, right: SLOP };
+const slop = (by: number) => ({ top: by, left: by, bottom: by, right: by });
+const TOUCH_SLOP = slop(10);
+const IOS_TOUCH_SLOP = slop(6);
 
 type Props = Pick<RippleProps, 'onPress' | 'aria-expanded'> & {
   testID?: string;
@@ -43,7 +44,7 @@ export function IconButton({
         borderless
         ink={color}
         style={styles.touchable}
-        hitSlop={TOUCH_SLOP}
+        hitSlop={IS_IOS ? IOS_TOUCH_SLOP : TOUCH_SLOP}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled }}
