@@ -93,8 +93,8 @@ module.exports = {
           '^bench/shims/',
           // metro.config.js's resolver hands it to react-native-pdf.
           '^src/platform/pdfView/blobUtilStandIn\\.ts$',
-          // And these to react-native-paper and React Navigation, for the `color` package.
-          '^src/shell/colorStandIn(Navigation)?\\.ts$',
+          // And this one to React Navigation, for the `color` package.
+          '^src/shell/colorStandIn\\.ts$',
         ],
       },
       to: {},

@@ -10,48 +10,27 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// Paper asks for the community icon font; route it to our Material-icon adapter so
-// that the large font it would pull in is never bundled.
-const COMMUNITY_ICON_MODULES = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const PAPER_ICON_ADAPTER = path.join(__dirname, 'src/shell/paperIcons.tsx');
-
 // react-native-pdf needs two calls of react-native-blob-util's main entry for a local file;
 // that entry brings the library's whole HTTP and file API. A stand-in answers the two.
 const BLOB_UTIL_STAND_IN = path.join(__dirname, 'src/platform/pdfView/blobUtilStandIn.ts');
 
-// Paper and React Navigation parse and blend their colours with the `color` package (versions 3
-// and 4), whose conversion tables are the largest cost of the app's start-up; a stand-in does
-// the few operations they ask, identically to the version each depends on.
-const COLOR_STAND_INS = [
-  [`${path.sep}react-native-paper${path.sep}`, path.join(__dirname, 'src/shell/colorStandIn.ts')],
-  [
-    `${path.sep}@react-navigation${path.sep}`,
-    path.join(__dirname, 'src/shell/colorStandInNavigation.ts'),
-  ],
-];
+// React Navigation parses and blends its colours with the `color` package, whose conversion
+// tables would be the largest cost of the app's start-up; a stand-in does the few operations it
+// asks, identically to the version it depends on.
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+const COLOR_STAND_IN = path.join(__dirname, 'src/shell/colorStandIn.ts');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    COMMUNITY_ICON_MODULES.has(moduleName) &&
-    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: PAPER_ICON_ADAPTER };
-  }
   if (
     moduleName === 'react-native-blob-util' &&
     context.originModulePath.includes(`${path.sep}react-native-pdf${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: BLOB_UTIL_STAND_IN };
   }
-  const colorStandIn =
-    moduleName === 'color' &&
-    COLOR_STAND_INS.find(([folder]) => context.originModulePath.includes(folder));
-  if (colorStandIn) return { type: 'sourceFile', filePath: colorStandIn[1] };
+  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+    return { type: 'sourceFile', filePath: COLOR_STAND_IN };
+  }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -72,14 +72,14 @@ describe('metro resolver', () => {
     );
   });
 
-  // Only Paper gets the colour stand-in; the test that holds it to the package needs the package.
-  const PAPER_THEME = '/app/node_modules/react-native-paper/lib/module/core/theming.js';
+  // Only React Navigation gets the colour stand-in; the test that holds it to the package needs
+  // the package.
   const BADGE = '/app/node_modules/@react-navigation/elements/lib/module/Badge.js';
   it.each([
-    ['react-native-paper', PAPER_THEME, 'color', /colorStandIn\.ts$/],
-    ['React Navigation', BADGE, 'color', /colorStandInNavigation\.ts$/],
+    ['React Navigation', BADGE, 'color', /colorStandIn\.ts$/],
     ["the stand-in's test", '/app/src/shell/colorStandIn.test.ts', 'color', null],
-    ['react-native-paper, another package', PAPER_THEME, 'color-convert', null],
+    ['another package', '/app/node_modules/some-package/index.js', 'color', null],
+    ['React Navigation, another package', BADGE, 'color-convert', null],
   ])('color from %s', (_who, origin, moduleName, standIn) => {
     const resolved = resolverOf()(from(origin), moduleName, 'android');
     expect(resolved).toEqual(

@@ -11,11 +11,11 @@ import {
   hexFromArgb,
   SchemeContent,
 } from '@material/material-color-utilities';
-import type { MD3Theme } from 'react-native-paper';
 
+import type { ThemeColors } from '../src/shell/colorRoles';
 import { THEME_YELLOW, TITLE_TEXT } from '../src/shell/palette';
 
-type SchemeRole = Exclude<keyof MD3Theme['colors'], 'elevation'>;
+type SchemeRole = Exclude<keyof ThemeColors, 'elevation'>;
 
 // Roles taken as the colour library derives them.
 const DERIVED_ROLES = [
@@ -55,7 +55,7 @@ function rgba(argb: number, alpha: number): string {
  * The light Material 3 colours derived from one seed. The content scheme keeps the seed's
  * own chroma, so containers stay yellow instead of a muted olive.
  */
-export function deriveLightColors(seedHex: string): MD3Theme['colors'] {
+export function deriveLightColors(seedHex: string): ThemeColors {
   const scheme = new SchemeContent(Hct.fromInt(argbFromHex(seedHex)), false, 0);
   const hex = (role: (typeof DERIVED_ROLES)[number]) => hexFromArgb(scheme[role]);
   const derived = Object.fromEntries(DERIVED_ROLES.map((role) => [role, hex(role)])) as Record<
@@ -70,11 +70,11 @@ export function deriveLightColors(seedHex: string): MD3Theme['colors'] {
     // The derived tone reads 4.57:1 on the yellow container: take the palette's darkest
     // usable tone so labels on it keep a clear margin.
     onPrimaryContainer: hexFromArgb(scheme.primaryPalette.tone(10)),
-    // The toolkit's disabled and backdrop tints, over this scheme's neutrals.
+    // Material's disabled and backdrop tints, over this scheme's neutrals.
     surfaceDisabled: rgba(scheme.onSurface, 0.12),
     onSurfaceDisabled: rgba(scheme.onSurface, 0.38),
     backdrop: rgba(scheme.neutralVariantPalette.tone(20), 0.4),
-    // Raised surfaces are the scheme's containers, not the toolkit's tinted lavender.
+    // Raised surfaces are the scheme's containers, not Material's default tinted lavender.
     elevation: {
       level0: 'transparent',
       level1: hexFromArgb(scheme.surfaceContainerLow),
@@ -91,9 +91,9 @@ const OUT = join(__dirname, '..', 'src', 'shell', 'themeColors.ts');
 export function themeColorsSource(): string {
   return [
     '// Written by `npm run theme:derive` (tools/deriveTheme.ts) from the theme yellow; do not edit.',
-    "import type { MD3Theme } from 'react-native-paper';",
+    "import type { ThemeColors } from './colorRoles';",
     '',
-    `export const LIGHT_COLORS: MD3Theme['colors'] = ${JSON.stringify(deriveLightColors(THEME_YELLOW), null, 2)};`,
+    `export const LIGHT_COLORS: ThemeColors = ${JSON.stringify(deriveLightColors(THEME_YELLOW), null, 2)};`,
     '',
   ].join('\n');
 }

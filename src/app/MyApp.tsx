@@ -1,7 +1,6 @@
 import { DefaultTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Tessera } from '../card/Tessera';
@@ -13,15 +12,14 @@ import { IS_WEB } from '../platform/constants';
 import { HOME_TITLE } from '../shell/destinations';
 import { MessageBarHost } from '../shell/MessageBarHost';
 import { MyHomePage } from '../shell/MyHomePage';
-import PaperIcon from '../shell/paperIcons';
 import type { RootStackParamList } from '../shell/routes';
-import { APP_TITLE, appTheme, THEME_YELLOW } from '../shell/theme';
+import { APP_TITLE, COLORS, THEME_YELLOW } from '../shell/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: THEME_YELLOW, background: appTheme.colors.background },
+  colors: { ...DefaultTheme.colors, primary: THEME_YELLOW, background: COLORS.background },
 };
 
 // Browser history in the web preview only. Every run starts on the home page: an address is
@@ -42,33 +40,29 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => undefined,
 };
 
-const paperSettings = { icon: PaperIcon };
-
 export function MyApp() {
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NavigationContainer
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
-              <Stack.Screen
-                name="MyHomePage"
-                component={MyHomePage}
-                initialParams={{ title: HOME_TITLE }}
-              />
-              <Stack.Screen name="MyRss" component={MyRss} />
-              <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
-              <Stack.Screen name="PdfView" component={PdfView} />
-              <Stack.Screen name="Tessera" component={Tessera} />
-              <Stack.Screen name="Fiorelune" component={Fiorelune} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageBarHost />
-        </PaperProvider>
+        <NavigationContainer
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="MyHomePage"
+              component={MyHomePage}
+              initialParams={{ title: HOME_TITLE }}
+            />
+            <Stack.Screen name="MyRss" component={MyRss} />
+            <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
+            <Stack.Screen name="PdfView" component={PdfView} />
+            <Stack.Screen name="Tessera" component={Tessera} />
+            <Stack.Screen name="Fiorelune" component={Fiorelune} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageBarHost />
       </SafeAreaProvider>
     </View>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
 import {
@@ -15,6 +14,7 @@ import {
 import { discardPick, pickPdf } from '../platform/picker';
 import { DocumentView } from '../shell/DocumentView';
 import { showMessageBar } from '../shell/messageBar';
+import { RaisedButton } from '../shell/RaisedButton';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW, BUTTON_ROW, RAISED_BUTTON_COLORS } from '../shell/theme';
 import { errorMessage } from '../utils/errorMessage';
@@ -85,22 +85,20 @@ export function Tessera() {
       <ScrollView testID="card-body" contentContainerStyle={styles.body}>
         <View style={styles.column}>
           <View style={styles.buttons}>
-            <Button
+            <RaisedButton
               testID="card-load"
-              mode="elevated"
               {...RAISED_BUTTON_COLORS}
               onPress={() => void caricaTessera().catch(reportFailure('caricaTessera'))}
             >
               Carica tessera
-            </Button>
-            <Button
+            </RaisedButton>
+            <RaisedButton
               testID="card-delete"
-              mode="elevated"
               {...RAISED_BUTTON_COLORS}
               onPress={() => void eliminaTessera().catch(reportFailure('eliminaTessera'))}
             >
               Elimina tessera
-            </Button>
+            </RaisedButton>
           </View>
           <View testID="card-box" style={styles.box}>
             {cardLoaded && cardPath !== '' && (

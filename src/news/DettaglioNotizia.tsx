@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
 import { downloadFile, temporaryDirectory } from '../platform/files';
 import { openExternal } from '../platform/launcher';
 import { type DownloadRequest, newWebViewKey, WebView } from '../platform/webView';
+import { RaisedButton } from '../shell/RaisedButton';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { BRAND_YELLOW, BUTTON_ROW, RAISED_BUTTON_COLORS } from '../shell/theme';
@@ -60,22 +60,16 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
         )}
       </View>
       <View style={styles.buttons}>
-        <Button
+        <RaisedButton
           testID="article-back"
-          mode="elevated"
           {...RAISED_BUTTON_COLORS}
           onPress={() => navigation.goBack()}
         >
           Indietro
-        </Button>
-        <Button
-          testID="article-open-site"
-          mode="elevated"
-          {...RAISED_BUTTON_COLORS}
-          onPress={openSite}
-        >
+        </RaisedButton>
+        <RaisedButton testID="article-open-site" {...RAISED_BUTTON_COLORS} onPress={openSite}>
           Apri sito web
-        </Button>
+        </RaisedButton>
       </View>
     </ScreenFrame>
   );

@@ -9,16 +9,20 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Card, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from '../platform/debugLog';
 import { useFontScale } from '../platform/fontScale';
 import { shareLink } from '../platform/share';
+import { AppText } from '../shell/AppText';
+import { Glyph } from '../shell/Glyph';
+import { IconButton } from '../shell/IconButton';
 import { Logo } from '../shell/Logo';
+import { Ripple } from '../shell/Ripple';
 import type { ScreenProps } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { scrollListTo } from '../shell/scrollListTo';
-import { appTheme, CARD_RADIUS } from '../shell/theme';
+import { Card } from '../shell/Surface';
+import { CARD_RADIUS, COLORS } from '../shell/theme';
 import { errorMessage } from '../utils/errorMessage';
 import { formatFeedDateOrEmpty } from './feedDates';
 import { isWebAddress } from './feedLinks';
@@ -27,6 +31,7 @@ import type { FeedItem } from './feedTypes';
 import { type FeedOutcome, initNews } from './initNews';
 
 const SHARE_BLUE = '#2196F3';
+const NEWS_GLYPH = { set: 'material', name: 'newspaper' } as const;
 // Keeps the line's height when the feed gives no title or date.
 const EMPTY_LINE = ' ';
 
@@ -77,13 +82,8 @@ const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
   const title = displayTitle(item.title);
   const date = formatFeedDateOrEmpty(item.pubDate);
   return (
-    <Card
-      testID="feed-row"
-      style={[styles.card, { height }]}
-      contentStyle={styles.cardContent}
-      elevation={2}
-    >
-      <TouchableRipple
+    <Card testID="feed-row" style={[styles.card, { height }]} contentStyle={styles.cardContent}>
+      <Ripple
         testID="feed-row-body"
         style={styles.rowBody}
         // Named by what it shows: the title, then the date.
@@ -91,21 +91,21 @@ const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
         onPress={() => onOpen(item)}
       >
         <View style={styles.rowContent}>
-          <List.Icon icon="newspaper" color={appTheme.colors.onSurfaceVariant} />
+          <Glyph glyph={NEWS_GLYPH} color={COLORS.onSurfaceVariant} />
           <View style={styles.rowText}>
-            <Text testID="feed-row-title" variant="bodyLarge" numberOfLines={TITLE_LINES}>
+            <AppText testID="feed-row-title" variant="bodyLarge" numberOfLines={TITLE_LINES}>
               {title || EMPTY_LINE}
-            </Text>
-            <Text variant="bodyMedium" numberOfLines={1} style={styles.date}>
+            </AppText>
+            <AppText variant="bodyMedium" numberOfLines={1} style={styles.date}>
               {date || EMPTY_LINE}
-            </Text>
+            </AppText>
           </View>
         </View>
-      </TouchableRipple>
+      </Ripple>
       <IconButton
         testID="feed-row-share"
-        icon="share"
-        iconColor={SHARE_BLUE}
+        glyph="share"
+        color={SHARE_BLUE}
         accessibilityLabel="Condividi"
         onPress={() => shareItem(item)}
       />
@@ -117,7 +117,7 @@ const FEED_FAILED_TEXT = 'Notizie non disponibili. Riprova più tardi.';
 
 function FeedFailed() {
   return (
-    <Text
+    <AppText
       testID="feed-failed"
       variant="bodyLarge"
       style={styles.failed}
@@ -126,7 +126,7 @@ function FeedFailed() {
       aria-live="polite"
     >
       {FEED_FAILED_TEXT}
-    </Text>
+    </AppText>
   );
 }
 
@@ -228,5 +228,5 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   rowContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   rowText: { flex: 1, marginLeft: 16 },
-  date: { color: appTheme.colors.onSurfaceVariant },
+  date: { color: COLORS.onSurfaceVariant },
 });

@@ -9,7 +9,7 @@ import { MaterialIcons } from './MaterialIcons';
 const ICON_SIZE = 24;
 const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 
-type Props = { glyph: GlyphSpec; testID?: string };
+type Props = { glyph: GlyphSpec; color?: string; testID?: string };
 
 // A square box, so the wider Font Awesome glyph lines up with the Material ones. The glyph is
 // decoration: its private-use character must not begin the name of the tile or entry.
@@ -21,13 +21,13 @@ function GlyphBox({ children }: { children: ReactNode }) {
   );
 }
 
-export function Glyph({ glyph, testID }: Props) {
+export function Glyph({ glyph, color = ICON_COLOR, testID }: Props) {
   return (
     <GlyphBox>
       {glyph.set === 'fontawesome-regular' ? (
-        <FontAwesomeRegular name={glyph.name} size={ICON_SIZE} color={ICON_COLOR} testID={testID} />
+        <FontAwesomeRegular name={glyph.name} size={ICON_SIZE} color={color} testID={testID} />
       ) : (
-        <MaterialIcons name={glyph.name} size={ICON_SIZE} color={ICON_COLOR} testID={testID} />
+        <MaterialIcons name={glyph.name} size={ICON_SIZE} color={color} testID={testID} />
       )}
     </GlyphBox>
   );

@@ -1,10 +1,11 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from './AppText';
 import { Glyph } from './Glyph';
 import { DESTINATIONS, pushDestination } from './navigation';
+import { Ripple } from './Ripple';
 import type { RootStackParamList } from './routes';
 import { BRAND_YELLOW } from './theme';
 
@@ -15,10 +16,10 @@ function MenuContent({ navigation }: { navigation: MenuContext }) {
   return (
     <ScrollView testID="side-menu" contentContainerStyle={styles.list} bounces={false}>
       <View testID="menu-header" style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Text variant="titleLarge">Menu</Text>
+        <AppText variant="titleLarge">Menu</AppText>
       </View>
       {DESTINATIONS.map((destination) => (
-        <TouchableRipple
+        <Ripple
           key={destination.id}
           testID={`menu-entry-${destination.id}`}
           accessibilityRole="button"
@@ -28,11 +29,11 @@ function MenuContent({ navigation }: { navigation: MenuContext }) {
         >
           <View style={styles.row}>
             <Glyph glyph={destination.glyph} />
-            <Text variant="bodyLarge" style={styles.label}>
+            <AppText variant="bodyLarge" style={styles.label}>
               {destination.menuLabel}
-            </Text>
+            </AppText>
           </View>
-        </TouchableRipple>
+        </Ripple>
       ))}
     </ScrollView>
   );

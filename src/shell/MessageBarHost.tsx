@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IS_WEB } from '../platform/constants';
+import { AppText } from './AppText';
 import { dismissMessageBar, type Message, subscribeMessageBar } from './messageBar';
-import { appTheme } from './theme';
+import { COLORS, SMALL_RADIUS } from './theme';
 
 const MESSAGE_BAR_DURATION_MS = 4000;
 const FADE_MS = 200;
@@ -34,9 +34,9 @@ function MessageBar({ message }: { message: Message }) {
       aria-live="polite"
     >
       <Animated.View testID="message-bar" style={[styles.bar, { opacity }]}>
-        <Text variant="bodyMedium" style={styles.text}>
+        <AppText variant="bodyMedium" style={styles.text}>
           {message.text}
-        </Text>
+        </AppText>
       </Animated.View>
     </View>
   );
@@ -53,7 +53,7 @@ export function MessageBarHost() {
   return <MessageBar key={current.id} message={current} />;
 }
 
-// The toolkit's snackbar: inverse colours, a small radius, 8 from the edges.
+// Material's snackbar: inverse colours, a small radius, 8 from the edges.
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
@@ -62,9 +62,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    borderRadius: appTheme.roundness,
-    backgroundColor: appTheme.colors.inverseSurface,
+    borderRadius: SMALL_RADIUS,
+    backgroundColor: COLORS.inverseSurface,
     elevation: 6,
   },
-  text: { color: appTheme.colors.inverseOnSurface },
+  text: { color: COLORS.inverseOnSurface },
 });

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
+import { AppText } from './AppText';
 import { cappedType, TILE_LABEL_SCALE_LIMIT } from './cappedType';
 import { Glyph } from './Glyph';
 import { Logo } from './Logo';
 import { pushDestination, TILES } from './navigation';
+import { Ripple } from './Ripple';
 import type { ScreenProps } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { RIPPLE_RED, THEME_YELLOW } from './theme';
@@ -28,12 +29,13 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
             style={[styles.row, rowIndex > 0 && styles.rowGap]}
           >
             {row.map((tile, column) => (
-              <TouchableRipple
+              <Ripple
                 key={tile.id}
                 testID={`tile-${tile.id}`}
                 accessibilityRole="button"
                 accessibilityLabel={tile.tileLabel}
-                rippleColor={RIPPLE_RED}
+                ink={RIPPLE_RED}
+                inkAlpha={1}
                 borderless
                 style={[
                   styles.tile,
@@ -44,15 +46,15 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
               >
                 <View style={styles.tileContent}>
                   <Glyph glyph={tile.glyph} />
-                  <Text
+                  <AppText
                     testID="tile-label"
                     style={[LABEL_TYPE.style, styles.tileLabel]}
                     maxFontSizeMultiplier={LABEL_TYPE.maxFontSizeMultiplier}
                   >
                     {tile.tileLabel}
-                  </Text>
+                  </AppText>
                 </View>
-              </TouchableRipple>
+              </Ripple>
             ))}
           </View>
         ))}

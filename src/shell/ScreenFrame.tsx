@@ -9,16 +9,17 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IS_IOS } from '../platform/constants';
 import { useBackClosesMenu } from './backClosesMenu';
 import { cappedType, TITLE_SCALE_LIMIT } from './cappedType';
 import { focusTitle } from './focusTitle';
+import { IconButton } from './IconButton';
 import { myDrawner } from './MenuContent';
 import type { RootStackParamList } from './routes';
 import { SideMenu } from './SideMenu';
-import { appTheme, THEME_YELLOW, TITLE_TEXT } from './theme';
+import { COLORS, THEME_YELLOW, TITLE_TEXT } from './theme';
 
 type Props = {
   title: string;
@@ -35,6 +36,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 const TITLE_LINES = 4;
 const TITLE_TYPE = cappedType('titleLarge', TITLE_SCALE_LIMIT);
 const TITLE_BAR_MIN_HEIGHT = 64;
+// Each system's own back arrow: iOS points with a chevron.
+const BACK_GLYPH = IS_IOS ? 'arrow-back-ios-new' : 'arrow-back';
 
 function Frame({
   title,
@@ -51,7 +54,6 @@ function Frame({
   children?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  // React Native's own text: the toolkit's hides the view behind its ref.
   const titleRef = useRef<ComponentRef<typeof Text>>(null);
   // Read when the screen comes on top, not when the menu closes: focus then goes back to the
   // menu button.
@@ -110,9 +112,9 @@ function MenuFrame({
         titleBarColor={titleBarColor}
         takesFocus={!menuOpen}
         leading={
-          <Appbar.Action
+          <IconButton
             testID="menu-button"
-            icon="menu"
+            glyph="menu"
             color={TITLE_TEXT}
             accessibilityLabel="Apri il menu"
             aria-expanded={menuOpen}
@@ -138,8 +140,9 @@ function BackFrame({
       titleBarColor={titleBarColor}
       takesFocus
       leading={
-        <Appbar.BackAction
+        <IconButton
           testID="back-button"
+          glyph={BACK_GLYPH}
           color={TITLE_TEXT}
           accessibilityLabel="Indietro"
           onPress={() => navigation.goBack()}
@@ -161,8 +164,8 @@ export function ScreenFrame({ leading, titleBarColor = THEME_YELLOW, ...rest }: 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appTheme.colors.background },
-  // The toolkit's small title bar, free to grow when large text wraps the title.
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  // Material's small title bar, free to grow when large text wraps the title.
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,5 @@
-import { MD3LightTheme, type MD3TypescaleKey } from 'react-native-paper';
-
 import { OWN_TEXT_SCALE } from '../platform/fontScale';
+import { scaledType, type TypeRole } from './typeScale';
 
 /** Title bars: 22 points is large already, and a long title wraps to four lines at most on a narrow phone. */
 export const TITLE_SCALE_LIMIT = 1.3;
@@ -8,14 +7,12 @@ export const TITLE_SCALE_LIMIT = 1.3;
 export const TILE_LABEL_SCALE_LIMIT = 1.5;
 
 /**
- * One of the toolkit's types that grows with the user's font scale only up to `limit`: the
- * system applies the limit on the phone, this style in the preview (which scales no text).
+ * A type role that grows with the user's font scale only up to `limit`: the system applies
+ * the limit on the phone, this style in the preview (which scales no text).
  */
-export function cappedType(variant: `${MD3TypescaleKey}`, limit: number) {
-  const type = MD3LightTheme.fonts[variant as MD3TypescaleKey];
-  const scale = Math.min(OWN_TEXT_SCALE, limit);
+export function cappedType(role: TypeRole, limit: number) {
   return {
-    style: { ...type, fontSize: type.fontSize * scale, lineHeight: type.lineHeight * scale },
+    style: scaledType(role, Math.min(OWN_TEXT_SCALE, limit)),
     maxFontSizeMultiplier: limit,
   };
 }

@@ -2,24 +2,17 @@ import path from 'node:path';
 
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import * as fc from 'fast-check';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import color, { type Color } from './colorStandIn';
-import navigationColor from './colorStandInNavigation';
-import { appTheme } from './theme';
+import standIn, { type Color } from './colorStandIn';
+import { COLORS } from './theme';
 
-// The copies of the package Paper and React Navigation resolve (the bundle gets the stand-in).
+// The copy of the package React Navigation resolves (the bundle gets the stand-in).
 type Reader = (input?: string | null) => Color;
-const packageOf = (dependent: string) =>
-  jest.requireActual<Reader>(
-    require.resolve('color', {
-      paths: [path.dirname(require.resolve(`${dependent}/package.json`))],
-    }),
-  );
-const VERSIONS: [string, Reader, Reader][] = [
-  ['3, for Paper', color, packageOf('react-native-paper')],
-  ['4, for React Navigation', navigationColor, packageOf('@react-navigation/elements')],
-];
+const pkg = jest.requireActual<Reader>(
+  require.resolve('color', {
+    paths: [path.dirname(require.resolve('@react-navigation/native-stack/package.json'))],
+  }),
+);
 
 type Step =
   | ['alpha', number]
@@ -29,8 +22,7 @@ type Step =
   | ['mix', string, number];
 type Ending = 'string' | 'hex' | 'isLight' | 'alpha';
 
-/** The chain's answer, or the error it throws; Paper asks rgb() after each step, React
- * Navigation does not. */
+/** The chain's answer, or the error it throws, with or without rgb() after each step. */
 function run(
   make: Reader,
   input: string | null | undefined,
@@ -55,14 +47,12 @@ const colorsOf = (colors: object): string[] =>
 
 const THEME_COLORS = [
   ...new Set([
-    ...colorsOf(appTheme.colors),
-    ...colorsOf(MD3LightTheme.colors),
-    ...colorsOf(MD3DarkTheme.colors),
+    ...colorsOf(COLORS),
     ...colorsOf(DefaultTheme.colors),
     ...colorsOf(DarkTheme.colors),
   ]),
 ];
-// Forms Paper's components write, and the edges of each form.
+// Other forms a colour can be written in, and the edges of each form.
 const OTHER_INPUTS = [
   'white',
   'black',
@@ -80,8 +70,8 @@ const OTHER_INPUTS = [
 type Chain = [string, Step[], Ending, boolean];
 const each = <T>(values: T[], chain: (value: T) => Chain) => values.map(chain);
 
-// What Paper's components ask (rgb() after each step), with the ratios they use, and what React
-// Navigation's ask (string() straight after darken: an hsl() string).
+// Each step over a range of ratios (rgb() after each), and the chains React Navigation's
+// components ask (string() straight after darken: an hsl() string).
 const CHAINS: Chain[] = [
   ...each([0, 0.06, 0.12, 0.2, 0.38, 0.54, 0.87, 1, 1.2, -0.5], (a) => [
     `alpha(${a})`,
@@ -94,7 +84,7 @@ const CHAINS: Chain[] = [
   ...each([0.06, 0.08, 0.2], (r) => [`darken(${r})`, [['darken', r]], 'string', true]),
   ...each([0, 0.05, 0.12, 0.5, 1], (w) => [
     `mix(onSurfaceVariant, ${w})`,
-    [['mix', appTheme.colors.onSurfaceVariant, w]],
+    [['mix', COLORS.onSurfaceVariant, w]],
     'string',
     true,
   ]),
@@ -115,7 +105,7 @@ const CHAINS: Chain[] = [
   ['string()', [], 'string', true],
 ];
 
-// Colour strings as Paper, the theme and React Navigation write them, with their edges.
+// Colour strings as the theme and React Navigation write them, with their edges.
 const byte = fc.integer({ min: 0, max: 255 });
 const hexDigits = (n: number) =>
   fc
@@ -170,7 +160,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.tuple(fc.constant('mix' as const), wellFormed, ratio),
 );
 
-describe.each(VERSIONS)('color stand-in against the package, version %s', (_v, standIn, pkg) => {
+describe('color stand-in against the package React Navigation depends on', () => {
   // Every theme colour and written form through each chain; a mismatch names its input.
   const INPUTS = [...THEME_COLORS, ...OTHER_INPUTS];
   it.each(CHAINS)('%s', (_name, steps, end, rgbAfterEach) => {

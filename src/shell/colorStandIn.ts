@@ -1,13 +1,12 @@
 /*
- * What react-native-paper (version 3 of the `color` package) and React Navigation (version 4)
- * ask of `color`: parse a colour string, then alpha (get and set), fade, lighten, darken, mix,
- * isLight / isDark, and the rgb() / string() / hex() outputs. metro.config.js hands them this
- * module (colorStandInNavigation.ts for React Navigation) in place of the package, whose
- * conversion tables are the largest cost of the app's start-up. The arithmetic and rounding are
- * the package's, so every answer is the one its version would give (colorStandIn.test.ts holds
- * both). It reads the forms they and the theme use: #rgb, #rgba, #rrggbb, #rrggbbaa, rgb() /
- * rgba() with whole channels, and "white", "black", "transparent"; anything else throws, as
- * the package does for what it cannot read.
+ * What React Navigation asks of the `color` package (version 4): parse a colour string, then
+ * alpha (get and set), fade, lighten, darken, mix, isLight / isDark, and the rgb() / string() /
+ * hex() outputs. metro.config.js hands it this module in place of the package, whose conversion
+ * tables would be the largest cost of the app's start-up. The arithmetic and rounding are the
+ * package's, so every answer is the one it would give (colorStandIn.test.ts holds it to the
+ * package). It reads the forms the library and the theme use: #rgb, #rgba, #rrggbb, #rrggbbaa,
+ * rgb() / rgba() with whole channels, and "white", "black", "transparent"; anything else
+ * throws, as the package does for what it cannot read.
  */
 
 type Channels = readonly [number, number, number];
@@ -105,10 +104,8 @@ const limitHsl = ([h, s, l]: Channels): Channels => [
   clampPercent(l),
 ];
 
-/** The package's YIQ brightness weights, over their divisor: version 3 (Paper's), version 4. */
-type Brightness = readonly [number, number, number, number];
-const BRIGHTNESS_3: Brightness = [299, 587, 114, 1000];
-const BRIGHTNESS_4: Brightness = [2126, 7152, 722, 10000];
+/** The package's brightness weights, over their divisor. */
+const BRIGHTNESS = [2126, 7152, 722, 10000] as const;
 
 export class Color {
   private readonly channels: Channels;
@@ -120,7 +117,6 @@ export class Color {
   constructor(
     rgb: Channels,
     private readonly valpha: number,
-    private readonly brightness: Brightness,
     private readonly hsl?: Channels,
   ) {
     const [r, g, b] = hsl ? fromHsl(hsl) : rgb;
@@ -133,7 +129,7 @@ export class Color {
   alpha(value?: number): number | Color {
     if (value === undefined) return this.valpha;
     const hsl = this.hsl && limitHsl(this.hsl);
-    return new Color(this.channels, clampUnit(value), this.brightness, hsl);
+    return new Color(this.channels, clampUnit(value), hsl);
   }
 
   fade(ratio: number): Color {
@@ -160,12 +156,12 @@ export class Color {
     const w2 = 1 - w1;
     const [r, g, b] = [0, 1, 2].map((i) => w1 * other.channels[i]! + w2 * this.channels[i]!);
     const alpha = other.valpha * weight + this.valpha * (1 - weight);
-    return new Color([r!, g!, b!], alpha, this.brightness);
+    return new Color([r!, g!, b!], alpha);
   }
 
   isDark(): boolean {
     const [r, g, b] = this.channels;
-    const [wr, wg, wb, total] = this.brightness;
+    const [wr, wg, wb, total] = BRIGHTNESS;
     return (r * wr + g * wg + b * wb) / total < 128;
   }
 
@@ -174,7 +170,7 @@ export class Color {
   }
 
   rgb(): Color {
-    return this.hsl ? new Color(this.channels, this.valpha, this.brightness) : this;
+    return this.hsl ? new Color(this.channels, this.valpha) : this;
   }
 
   string(): string {
@@ -197,27 +193,18 @@ export class Color {
 
   private scaleLightness(ratio: number): Color {
     const [h, s, l] = limitHsl(this.hsl ?? toHsl(this.channels));
-    return new Color(this.channels, this.valpha, this.brightness, [h, s, l + l * ratio]);
+    return new Color(this.channels, this.valpha, [h, s, l + l * ratio]);
   }
 }
 
-function reader(brightness: Brightness) {
-  /** `color(x)`: a string, another colour, or nothing (opaque black), as the package reads them. */
-  return function color(input?: string | Color | null): Color {
-    if (input === undefined || input === null) return new Color([0, 0, 0], 1, brightness);
-    if (input instanceof Color) return input;
-    if (typeof input !== 'string')
-      throw new Error(`Unable to parse color from object: ${JSON.stringify(input)}`);
-    const parsed = parse(input);
-    if (!parsed) throw new Error(`Unable to parse color from string: ${input}`);
-    const [r, g, b, a] = parsed;
-    return new Color([r, g, b], a, brightness);
-  };
+/** `color(x)`: a string, another colour, or nothing (opaque black), as the package reads them. */
+export default function color(input?: string | Color | null): Color {
+  if (input === undefined || input === null) return new Color([0, 0, 0], 1);
+  if (input instanceof Color) return input;
+  if (typeof input !== 'string')
+    throw new Error(`Unable to parse color from object: ${JSON.stringify(input)}`);
+  const parsed = parse(input);
+  if (!parsed) throw new Error(`Unable to parse color from string: ${input}`);
+  const [r, g, b, a] = parsed;
+  return new Color([r, g, b], a);
 }
-
-/** What Paper gets (it depends on version 3 of the package). */
-const color = reader(BRIGHTNESS_3);
-export default color;
-
-/** What React Navigation gets (version 4). */
-export const colorOfVersion4 = reader(BRIGHTNESS_4);

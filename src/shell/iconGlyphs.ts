@@ -1,7 +1,7 @@
 // Every icon the app shows, by name and code point: the icon fonts are cut down to exactly
 // these (tools/subset-icons.ts), so a name missing here would show as an empty box.
 
-/** Material icons: the home page and menu glyphs, the title bars, the feed rows, the toolkit's. */
+/** Material icons: the home page and menu glyphs, the title bars' buttons, the feed rows. */
 export const MATERIAL_GLYPHS = {
   home: 0xe88a,
   'backup-table': 0xef43,
@@ -11,15 +11,7 @@ export const MATERIAL_GLYPHS = {
   menu: 0xe5d2,
   share: 0xe80d,
   'arrow-back': 0xe5c4,
-  'chevron-left': 0xe5cb,
-  'chevron-right': 0xe5cc,
-  'arrow-drop-down': 0xe5c5,
-  'arrow-drop-up': 0xe5c7,
-  'check-box': 0xe834,
-  'check-box-outline-blank': 0xe835,
-  'indeterminate-check-box': 0xe909,
-  'highlight-off': 0xe888,
-  search: 0xe8b6,
+  'arrow-back-ios-new': 0xe2ea,
 } as const;
 
 export type MaterialGlyphName = keyof typeof MATERIAL_GLYPHS;

@@ -1,9 +1,21 @@
-import { MD3LightTheme } from 'react-native-paper';
-
 import { contrastRatio, parseColor, type Rgb } from './contrast';
-import { appTheme, BRAND_YELLOW, RAISED_BUTTON_COLORS, THEME_YELLOW } from './theme';
+import { BRAND_YELLOW, COLORS as colors, RAISED_BUTTON_COLORS, THEME_YELLOW } from './theme';
 
-const { colors } = appTheme;
+// Material 3's baseline light scheme (its purple seed): background and surface, surface
+// variant, primary and secondary containers, outline and its variant, then elevation 1 to 5.
+const BASELINE_SURFACES = [
+  '#FFFBFE',
+  '#E7E0EC',
+  '#EADDFF',
+  '#E8DEF8',
+  '#79747E',
+  '#CAC4D0',
+  '#F7F3F9',
+  '#F3EDF6',
+  '#EEE8F4',
+  '#ECE6F3',
+  '#E9E3F1',
+];
 
 function rgb(text: string): Rgb {
   const parsed = parseColor(text);
@@ -22,7 +34,7 @@ describe('contrastRatio', () => {
   });
 });
 
-describe('appTheme', () => {
+describe('theme colours', () => {
   it('keeps the theme yellow as the primary colour', () => {
     expect(colors.primary).toBe(THEME_YELLOW);
   });
@@ -55,19 +67,19 @@ describe('appTheme', () => {
     },
   );
 
-  it("leaves none of the toolkit's default surfaces or containers", () => {
-    const own = (scheme: typeof colors) => [
-      scheme.background,
-      scheme.surface,
-      scheme.surfaceVariant,
-      scheme.primaryContainer,
-      scheme.secondaryContainer,
-      scheme.outline,
-      scheme.outlineVariant,
-      ...Object.values(scheme.elevation).filter((c) => c !== 'transparent'),
+  it("leaves none of Material's baseline surfaces or containers", () => {
+    const own = [
+      colors.background,
+      colors.surface,
+      colors.surfaceVariant,
+      colors.primaryContainer,
+      colors.secondaryContainer,
+      colors.outline,
+      colors.outlineVariant,
+      ...Object.values(colors.elevation).filter((c) => c !== 'transparent'),
     ];
-    const defaults = new Set(own(MD3LightTheme.colors).map((c) => rgb(c).join()));
-    for (const colour of own(colors)) expect(defaults.has(rgb(colour).join())).toBe(false);
+    const defaults = new Set(BASELINE_SURFACES.map((c) => rgb(c).join()));
+    for (const colour of own) expect(defaults.has(rgb(colour).join())).toBe(false);
   });
 
   it('gives raised buttons a yellow container and a label at 4.5:1 or more', () => {

@@ -1,41 +1,29 @@
-import type { MD3Theme } from 'react-native-paper';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-
-import { OWN_TEXT_SCALE } from '../platform/fontScale';
+import type { ThemeColors } from './colorRoles';
 import { LIGHT_COLORS } from './themeColors';
 
 export { BRAND_YELLOW, RIPPLE_RED, THEME_YELLOW, TITLE_TEXT } from './palette';
 
 export const APP_TITLE = 'ORVELA';
 
-// The toolkit's medium corner (3 × its roundness of 4), which cards use.
-export const CARD_RADIUS = 3 * MD3LightTheme.roundness;
+/** The Material 3 colour roles, derived from the theme yellow at build time (tools/deriveTheme.ts). */
+export const COLORS: ThemeColors = LIGHT_COLORS;
 
-type Fonts = MD3Theme['fonts'];
+// Material 3's corners: small (the message bar), medium (cards), and the full round end of a
+// 40-high button.
+export const SMALL_RADIUS = 4;
+export const CARD_RADIUS = 12;
+export const BUTTON_RADIUS = 20;
 
-/** Every type of the toolkit at `scale` times its size and line height. */
-function scaledFonts(fonts: Fonts, scale: number): Fonts {
-  if (scale === 1) return fonts;
-  const scaled = Object.entries(fonts).map(([name, font]) =>
-    'fontSize' in font
-      ? [name, { ...font, fontSize: font.fontSize * scale, lineHeight: font.lineHeight * scale }]
-      : [name, font],
-  );
-  return Object.fromEntries(scaled) as Fonts;
+/** "#rrggbb" at the given opacity. */
+export function tint(hex: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
-
-export const appTheme: MD3Theme = {
-  ...MD3LightTheme,
-  dark: false,
-  fonts: scaledFonts(MD3LightTheme.fonts, OWN_TEXT_SCALE),
-  // Derived from the theme yellow at build time (tools/deriveTheme.ts).
-  colors: LIGHT_COLORS,
-};
 
 /** Raised buttons: a yellow container with a dark label, never the yellow label on white. */
 export const RAISED_BUTTON_COLORS = {
-  buttonColor: appTheme.colors.primaryContainer,
-  textColor: appTheme.colors.onPrimaryContainer,
+  buttonColor: COLORS.primaryContainer,
+  textColor: COLORS.onPrimaryContainer,
 } as const;
 
 /** A row of raised buttons: side by side with equal space around each while they fit, else stacked. */

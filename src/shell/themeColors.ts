@@ -1,7 +1,7 @@
 // Written by `npm run theme:derive` (tools/deriveTheme.ts) from the theme yellow; do not edit.
-import type { MD3Theme } from 'react-native-paper';
+import type { ThemeColors } from './colorRoles';
 
-export const LIGHT_COLORS: MD3Theme['colors'] = {
+export const LIGHT_COLORS: ThemeColors = {
   primaryContainer: '#ffeb3b',
   secondary: '#675f21',
   onSecondary: '#ffffff',

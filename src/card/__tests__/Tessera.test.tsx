@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { MemoryFs } from '../../../test-support/memoryFs';
 import { debugLog } from '../../platform/debugLog';
@@ -76,14 +75,14 @@ const picked = (
 
 async function openScreen() {
   render(
-    <PaperProvider>
+    <>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Tessera" component={Tessera} />
         </Stack.Navigator>
       </NavigationContainer>
       <MessageBarHost />
-    </PaperProvider>,
+    </>,
   );
   await act(async () => {});
 }

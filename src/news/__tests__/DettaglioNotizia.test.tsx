@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { debugLog } from '../../platform/debugLog';
 import { downloadFile } from '../../platform/files';
@@ -44,23 +43,21 @@ function Pdf({ route }: { route: { params: { file: string } } }) {
 
 function renderArticle(item: FeedItem = ITEM) {
   return render(
-    <PaperProvider>
-      <NavigationContainer
-        initialState={{
-          index: 1,
-          routes: [
-            { name: 'MyRss', params: { title: 'x', feedUrl: 'y' } },
-            { name: 'DettaglioNotizia', params: { item } },
-          ],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MyRss" component={Below} />
-          <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
-          <Stack.Screen name="PdfView" component={Pdf} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+    <NavigationContainer
+      initialState={{
+        index: 1,
+        routes: [
+          { name: 'MyRss', params: { title: 'x', feedUrl: 'y' } },
+          { name: 'DettaglioNotizia', params: { item } },
+        ],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MyRss" component={Below} />
+        <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
+        <Stack.Screen name="PdfView" component={Pdf} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 

@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { Card, PaperProvider } from 'react-native-paper';
 
 import { debugLog } from '../../platform/debugLog';
 import { shareLink } from '../../platform/share';
 import type { RootStackParamList } from '../../shell/routes';
+import { Card } from '../../shell/Surface';
 import type { Outcome } from '../../utils/outcome';
 import type { FeedItem } from '../feedTypes';
 import { loadFeed } from '../loadFeed';
@@ -45,18 +45,16 @@ const { DettaglioNotizia } = jest.requireMock('../DettaglioNotizia');
 
 function renderFeed() {
   return render(
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="MyRss"
-            component={MyRss}
-            initialParams={{ title: 'Notizie Generali', feedUrl: FEED_URL }}
-          />
-          <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="MyRss"
+          component={MyRss}
+          initialParams={{ title: 'Notizie Generali', feedUrl: FEED_URL }}
+        />
+        <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 

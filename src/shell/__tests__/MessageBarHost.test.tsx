@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { showMessageBar } from '../messageBar';
 import { MessageBarHost } from '../MessageBarHost';
@@ -9,11 +8,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('MessageBarHost', () => {
   it('shows queued messages one after the other, each for its own time', () => {
-    render(
-      <PaperProvider>
-        <MessageBarHost />
-      </PaperProvider>,
-    );
+    render(<MessageBarHost />);
     expect(screen.queryByTestId('message-bar')).toBeNull();
 
     act(() => {
