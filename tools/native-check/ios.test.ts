@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { keptLines, objcUnits, unforwardedKeys } from './ios';
+import { clangUnits, keptLines, objcUnits, unforwardedKeys } from './ios';
 import type { LibraryPatch } from './patches';
 
 /** A library dir holding `files`, and the patch whose added lines are the lines marked "+". */
@@ -64,7 +64,7 @@ describe('objcUnits', () => {
     const text = units[0]!.text;
     expect(text).toContain('@interface RNCWebViewImpl () {\n  BOOL _topFrameProvisional;\n}\n@end');
     expect(text).toContain(
-      '@implementation RNCWebViewImpl (NativeCheck)\n#if !TARGET_OS_OSX\n- (void)scrollViewDidScroll:(UIScrollView *)scrollView\n#else',
+      '@implementation RNCWebViewImpl\n#if !TARGET_OS_OSX\n- (void)scrollViewDidScroll:(UIScrollView *)scrollView\n#else',
     );
     expect(text).toContain('#endif\n{\n  _topFrameProvisional = NO;\n}\n- (void)webView:');
     expect(text).not.toMatch(/_SwizzleHelperWK|- \(void\)other|WKUIDelegate|BOOL _saved/);
@@ -143,6 +143,69 @@ static inline std::string nullSafeString(id value) {
       /static void patched0\(.*\) \{\n\s+auto webViewEventEmitter[\s\S]*onFileDownload\(data\);\n\}/,
     );
     expect(mm.text).not.toContain('_view.onFileDownload');
+  });
+});
+
+describe('a patched delegate method against its protocol (clang)', () => {
+  const inClass = (
+    method: string,
+  ) => `@interface RNCWebViewImpl () <WKUIDelegate, WKNavigationDelegate,
+#if !TARGET_OS_OSX
+UIScrollViewDelegate,
+#endif
+RCTAutoInsetsProtocol>
+@end
+@implementation RNCWebViewImpl
+{
++  BOOL _topFrameProvisional;
+}
+${method}
+{
++  _topFrameProvisional = NO;
+}
+@end
+`;
+  const commit =
+    '- (void)webView:(WKWebView *)webView didCommitNavigation:(WKNavigation *)navigation';
+  const decide = (handler: string) => `- (void)webView:(WKWebView *)webView
+    decidePolicyForNavigationAction:(WKNavigationAction *)navigationAction
+                    decisionHandler:(void (^)(${handler}))decisionHandler`;
+
+  it.each([
+    ['the selector and types WKNavigationDelegate declares', commit, undefined],
+    ['a multi-line header, as declared', decide('WKNavigationActionPolicy'), undefined],
+    [
+      'a misspelled keyword',
+      commit.replace('didCommitNavigation', 'didCommitNavigaton'),
+      /instance method 'webView:didCommitNavigaton:' not found ; did you mean 'webView:didCommitNavigation:'\?[\s\S]*also adopts WKUIDelegate, UIScrollViewDelegate, RCTAutoInsetsProtocol/,
+    ],
+    [
+      'another object type for a parameter',
+      commit.replace('(WKNavigation *)', '(NSURL *)'),
+      /error: conflicting parameter types in implementation of 'webView:didCommitNavigation:'/,
+    ],
+    [
+      'the response decision’s block type',
+      decide('WKNavigationResponsePolicy'),
+      /error: conflicting parameter types in implementation of 'webView:decidePolicyForNavigationAction:decisionHandler:'/,
+    ],
+    [
+      'another return type',
+      commit.replace('(void)', '(BOOL)'),
+      /error: conflicting return type in implementation of 'webView:didCommitNavigation:'/,
+    ],
+    [
+      'a helper of the class, not held to the protocol',
+      '- (void)injectJavaScript:(NSString *)script',
+      undefined,
+    ],
+  ])('%s', async (_, method, error) => {
+    const { dir, patch } = patched({ 'apple/RNCWebViewImpl.m': inClass(method) });
+    const { units, problems } = objcUnits(dir, patch);
+    expect(problems).toEqual([]);
+    const [result] = await clangUnits(units, join(dir, 'codegen'), join(dir, 'units'));
+    if (error) expect(result).toMatchObject({ status: 1, output: expect.stringMatching(error) });
+    else expect(result).toMatchObject({ status: 0, output: '' });
   });
 });
 
