@@ -20,6 +20,16 @@ function patched(files: Record<string, string>): { dir: string; patch: LibraryPa
   return { dir, patch };
 }
 
+/** The class extension and the start of the ivar block, as in RNCWebViewImpl.m. */
+const classHead = `@interface RNCWebViewImpl () <WKUIDelegate, WKNavigationDelegate,
+#if !TARGET_OS_OSX
+UIScrollViewDelegate,
+#endif
+RCTAutoInsetsProtocol>
+@end
+@implementation RNCWebViewImpl
+{`;
+
 const impl = `#import "RNCWebViewImpl.h"
 #if TARGET_OS_IOS
 @implementation _SwizzleHelperWK
@@ -29,14 +39,7 @@ const impl = `#import "RNCWebViewImpl.h"
 }
 @end
 #endif // TARGET_OS_IOS
-@interface RNCWebViewImpl () <WKUIDelegate,
-#if !TARGET_OS_OSX
-UIScrollViewDelegate,
-#endif
-RCTAutoInsetsProtocol>
-@end
-@implementation RNCWebViewImpl
-{
+${classHead}
   BOOL _saved;
 +  BOOL _topFrameProvisional;
 }
@@ -84,7 +87,7 @@ describe('objcUnits', () => {
     const { units, problems } = objcUnits(dir, patch);
     expect(problems).toEqual([]);
     expect(units[0]!.text).toMatch(
-      /@interface RNCWebViewImpl \(\) <WKUIDelegate,\n#if !TARGET_OS_OSX\nUIScrollViewDelegate,\n#endif\nWKDownloadDelegate,\nRCTAutoInsetsProtocol>\n@end/,
+      /@interface RNCWebViewImpl \(\) <WKUIDelegate, WKNavigationDelegate,\n#if !TARGET_OS_OSX\nUIScrollViewDelegate,\n#endif\nWKDownloadDelegate,\nRCTAutoInsetsProtocol>\n@end/,
     );
   });
 
@@ -147,16 +150,7 @@ static inline std::string nullSafeString(id value) {
 });
 
 describe('a patched delegate method against its protocol (clang)', () => {
-  const inClass = (
-    method: string,
-  ) => `@interface RNCWebViewImpl () <WKUIDelegate, WKNavigationDelegate,
-#if !TARGET_OS_OSX
-UIScrollViewDelegate,
-#endif
-RCTAutoInsetsProtocol>
-@end
-@implementation RNCWebViewImpl
-{
+  const inClass = (method: string) => `${classHead}
 +  BOOL _topFrameProvisional;
 }
 ${method}
