@@ -171,7 +171,7 @@ ${method}
     [
       'a misspelled keyword',
       commit.replace('didCommitNavigation', 'didCommitNavigaton'),
-      /instance method 'webView:didCommitNavigaton:' not found ; did you mean 'webView:didCommitNavigation:'\?[\s\S]*also adopts WKUIDelegate, UIScrollViewDelegate, RCTAutoInsetsProtocol/,
+      /instance method 'webView:didCommitNavigaton:' not found ; did you mean 'webView:didCommitNavigation:'\?[\s\S]*not in WKNavigationDelegate as ios\/include declares it is misspelled[\s\S]*also adopts WKUIDelegate, UIScrollViewDelegate, RCTAutoInsetsProtocol/,
     ],
     [
       'another object type for a parameter',

@@ -146,7 +146,7 @@ function parenthesized(text: string, at: number): [string, number] | undefined {
  * The selector parts of a method header ("- (void)webView:(WKWebView *)webView didCommit…"). With
  * an #if between two headers of one method, the first is read: they share the selector.
  */
-export function methodHeader(lines: string[]): MethodHeader | undefined {
+function methodHeader(lines: string[]): MethodHeader | undefined {
   const start = lines.findIndex((line) => /^[-+]\s*\(/.test(line));
   if (start < 0 || lines[start]!.startsWith('+')) return undefined;
   const text = lines
@@ -190,7 +190,7 @@ const selector = ({ parts }: MethodHeader) =>
  * The protocols ios/include declares, each with the first keywords of its methods ("webView"):
  * a method starting with one of them is taken for a delegate method of that protocol.
  */
-export function includedProtocols(dir = IOS_INCLUDE): Map<string, Set<string>> {
+function includedProtocols(dir = IOS_INCLUDE): Map<string, Set<string>> {
   const protocols = new Map<string, Set<string>>();
   for (const file of readdirSync(dir).filter((name) => name.endsWith('.h'))) {
     const text = readFileSync(join(dir, file), 'utf8');
@@ -206,7 +206,7 @@ export function includedProtocols(dir = IOS_INCLUDE): Map<string, Set<string>> {
 }
 
 /** The protocols `text`'s @interface blocks of `className` adopt (directive lines skipped). */
-export function adoptedProtocols(text: string, className: string): string[] {
+function adoptedProtocols(text: string, className: string): string[] {
   const lists = text.matchAll(new RegExp(`@interface ${className}\\b[^<{@;\\n]*<([^>]*)>`, 'g'));
   return [...lists].flatMap(([, list]) =>
     list!
@@ -345,11 +345,14 @@ export function objcUnits(
             ),
           );
           const others = adopted.filter((protocol) => !protocols.has(protocol));
-          if (others.length)
-            hints.push(
-              `${className} also adopts ${others.join(', ')}, which ios/include does not declare: ` +
-                'a method of one of them needs its declaration there, as the SDK header has it.',
-            );
+          hints.push(
+            `${className}: a selector not in ${held.join(', ')} as ios/include declares it is ` +
+              'misspelled (WebKit never calls it), or a method ios/include lacks: copy its ' +
+              'declaration there as the SDK header has it' +
+              (others.length
+                ? ` (${className} also adopts ${others.join(', ')}, not declared there).`
+                : '.'),
+          );
         }
       }
       units.push(text.unit(name, 'objective-c', hints.join('\n')));
