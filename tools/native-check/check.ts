@@ -224,17 +224,19 @@ async function objcCheck(
   schemaPath: string,
   libraryName: string,
   label: string,
-) {
+  options: { misspellDelegate?: boolean } = {},
+): Promise<{ ok: boolean; detail: string; misspelled?: { from: string; to: string } }> {
   const out = join(work, 'ios', label, patch.library);
   const generated = iosCodegen(ROOT, schemaPath, join(out, 'codegen'), libraryName);
   if (generated.status !== 0) return compiled(generated);
-  const { units, problems } = objcUnits(libraryDir, patch);
+  const { units, problems, misspelled } = objcUnits(libraryDir, patch, options);
   if (problems.length) return { ok: false, detail: problems.join('\n') };
   const results = await clangUnits(units, join(out, 'codegen'), join(out, 'units'));
   const failed = results.filter((result) => result.status !== 0);
   return {
     ok: failed.length === 0,
     detail: failed.map((result) => `${result.unit}:\n${result.output}`).join('\n'),
+    misspelled,
   };
 }
 
@@ -472,6 +474,26 @@ async function compileAll(work: string, compilers: Compilers) {
             return result.ok
               ? { ok: false, detail: 'compiled against the unpatched codegen' }
               : refused({ status: 1, output: result.detail }, /no member named|has no member/);
+          },
+        ),
+        step(
+          `control: ${patch.library}'s first patched delegate method with a misspelled selector fails`,
+          async () => {
+            const result = await objcCheck(
+              work,
+              libraryDir,
+              patch,
+              codegen.schemaPath,
+              codegen.libraryName,
+              'misspelled',
+              { misspellDelegate: true },
+            );
+            if (!result.misspelled) return { ok: false, detail: 'no patched delegate method' };
+            const { from, to } = result.misspelled;
+            return refused(
+              { status: result.ok ? 0 : 1, output: result.detail },
+              new RegExp(`instance method '${to}' not found ; did you mean '${from}'`),
+            );
           },
         ),
       );

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { keptLines, objcUnits, unforwardedKeys } from './ios';
+import { clangUnits, keptLines, objcUnits, unforwardedKeys } from './ios';
 import type { LibraryPatch } from './patches';
 
 /** A library dir holding `files`, and the patch whose added lines are the lines marked "+". */
@@ -20,6 +20,16 @@ function patched(files: Record<string, string>): { dir: string; patch: LibraryPa
   return { dir, patch };
 }
 
+/** The class extension and the start of the ivar block, as in RNCWebViewImpl.m. */
+const classHead = `@interface RNCWebViewImpl () <WKUIDelegate, WKNavigationDelegate,
+#if !TARGET_OS_OSX
+UIScrollViewDelegate,
+#endif
+RCTAutoInsetsProtocol>
+@end
+@implementation RNCWebViewImpl
+{`;
+
 const impl = `#import "RNCWebViewImpl.h"
 #if TARGET_OS_IOS
 @implementation _SwizzleHelperWK
@@ -29,14 +39,7 @@ const impl = `#import "RNCWebViewImpl.h"
 }
 @end
 #endif // TARGET_OS_IOS
-@interface RNCWebViewImpl () <WKUIDelegate,
-#if !TARGET_OS_OSX
-UIScrollViewDelegate,
-#endif
-RCTAutoInsetsProtocol>
-@end
-@implementation RNCWebViewImpl
-{
+${classHead}
   BOOL _saved;
 +  BOOL _topFrameProvisional;
 }
@@ -64,7 +67,7 @@ describe('objcUnits', () => {
     const text = units[0]!.text;
     expect(text).toContain('@interface RNCWebViewImpl () {\n  BOOL _topFrameProvisional;\n}\n@end');
     expect(text).toContain(
-      '@implementation RNCWebViewImpl (NativeCheck)\n#if !TARGET_OS_OSX\n- (void)scrollViewDidScroll:(UIScrollView *)scrollView\n#else',
+      '@implementation RNCWebViewImpl\n#if !TARGET_OS_OSX\n- (void)scrollViewDidScroll:(UIScrollView *)scrollView\n#else',
     );
     expect(text).toContain('#endif\n{\n  _topFrameProvisional = NO;\n}\n- (void)webView:');
     expect(text).not.toMatch(/_SwizzleHelperWK|- \(void\)other|WKUIDelegate|BOOL _saved/);
@@ -84,7 +87,7 @@ describe('objcUnits', () => {
     const { units, problems } = objcUnits(dir, patch);
     expect(problems).toEqual([]);
     expect(units[0]!.text).toMatch(
-      /@interface RNCWebViewImpl \(\) <WKUIDelegate,\n#if !TARGET_OS_OSX\nUIScrollViewDelegate,\n#endif\nWKDownloadDelegate,\nRCTAutoInsetsProtocol>\n@end/,
+      /@interface RNCWebViewImpl \(\) <WKUIDelegate, WKNavigationDelegate,\n#if !TARGET_OS_OSX\nUIScrollViewDelegate,\n#endif\nWKDownloadDelegate,\nRCTAutoInsetsProtocol>\n@end/,
     );
   });
 
@@ -143,6 +146,60 @@ static inline std::string nullSafeString(id value) {
       /static void patched0\(.*\) \{\n\s+auto webViewEventEmitter[\s\S]*onFileDownload\(data\);\n\}/,
     );
     expect(mm.text).not.toContain('_view.onFileDownload');
+  });
+});
+
+describe('a patched delegate method against its protocol (clang)', () => {
+  const inClass = (method: string) => `${classHead}
++  BOOL _topFrameProvisional;
+}
+${method}
+{
++  _topFrameProvisional = NO;
+}
+@end
+`;
+  const commit =
+    '- (void)webView:(WKWebView *)webView didCommitNavigation:(WKNavigation *)navigation';
+  const decide = (handler: string) => `- (void)webView:(WKWebView *)webView
+    decidePolicyForNavigationAction:(WKNavigationAction *)navigationAction
+                    decisionHandler:(void (^)(${handler}))decisionHandler`;
+
+  it.each([
+    ['the selector and types WKNavigationDelegate declares', commit, undefined],
+    ['a multi-line header, as declared', decide('WKNavigationActionPolicy'), undefined],
+    [
+      'a misspelled keyword',
+      commit.replace('didCommitNavigation', 'didCommitNavigaton'),
+      /instance method 'webView:didCommitNavigaton:' not found ; did you mean 'webView:didCommitNavigation:'\?[\s\S]*not in WKNavigationDelegate as ios\/include declares it is misspelled[\s\S]*also adopts WKUIDelegate, UIScrollViewDelegate, RCTAutoInsetsProtocol/,
+    ],
+    [
+      'another object type for a parameter',
+      commit.replace('(WKNavigation *)', '(NSURL *)'),
+      /error: conflicting parameter types in implementation of 'webView:didCommitNavigation:'/,
+    ],
+    [
+      'the response decision’s block type',
+      decide('WKNavigationResponsePolicy'),
+      /error: conflicting parameter types in implementation of 'webView:decidePolicyForNavigationAction:decisionHandler:'/,
+    ],
+    [
+      'another return type',
+      commit.replace('(void)', '(BOOL)'),
+      /error: conflicting return type in implementation of 'webView:didCommitNavigation:'/,
+    ],
+    [
+      'a helper of the class, not held to the protocol',
+      '- (void)injectJavaScript:(NSString *)script',
+      undefined,
+    ],
+  ])('%s', async (_, method, error) => {
+    const { dir, patch } = patched({ 'apple/RNCWebViewImpl.m': inClass(method) });
+    const { units, problems } = objcUnits(dir, patch);
+    expect(problems).toEqual([]);
+    const [result] = await clangUnits(units, join(dir, 'codegen'), join(dir, 'units'));
+    if (error) expect(result).toMatchObject({ status: 1, output: expect.stringMatching(error) });
+    else expect(result).toMatchObject({ status: 0, output: '' });
   });
 });
 

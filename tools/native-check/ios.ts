@@ -1,7 +1,7 @@
 // The Objective-C a patch changes, type-checked with clang (-fsyntax-only) against the few SDK
 // declarations it uses (ios/include) and the real iOS codegen output. The patched methods are
 // taken out of their file, since the rest of it needs UIKit and React Native's headers.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { LibraryPatch } from './patches';
@@ -43,6 +43,8 @@ type Unit = {
   text: string;
   /** The patch's added lines that hold code, with their 1-based line in `text`. */
   added: { line: number; text: string }[];
+  /** Shown with a delegate selector clang does not find. */
+  hint?: string;
 };
 
 type Span = [number, number];
@@ -124,6 +126,99 @@ function construct(lines: string[], at: number): Construct | undefined {
   return undefined;
 }
 
+type MethodHeader = {
+  returnType: string;
+  /** Keyword, parameter type and name; a unary selector is one keyword alone. */
+  parts: { keyword: string; type?: string; name?: string }[];
+};
+
+/** The text inside the parentheses opening at `at`, and the index after them. */
+function parenthesized(text: string, at: number): [string, number] | undefined {
+  let depth = 0;
+  for (let i = at; i < text.length; i++) {
+    if (text[i] === '(') depth++;
+    else if (text[i] === ')' && --depth === 0) return [text.slice(at + 1, i), i + 1];
+  }
+  return undefined;
+}
+
+/**
+ * The selector parts of a method header ("- (void)webView:(WKWebView *)webView didCommit…"). With
+ * an #if between two headers of one method, the first is read: they share the selector.
+ */
+function methodHeader(lines: string[]): MethodHeader | undefined {
+  const start = lines.findIndex((line) => /^[-+]\s*\(/.test(line));
+  if (start < 0 || lines[start]!.startsWith('+')) return undefined;
+  const text = lines
+    .slice(start)
+    .filter((line) => !/^\s*#/.test(line))
+    .map((line) => line.replace(/\/\/.*$/, ''))
+    .join('\n');
+  const returned = parenthesized(text, text.indexOf('('));
+  if (!returned) return undefined;
+  const [returnType] = returned;
+  let at = returned[1];
+  const parts: MethodHeader['parts'] = [];
+  for (;;) {
+    const keyword = /^\s*([A-Za-z_]\w*)(\s*:)?/.exec(text.slice(at));
+    if (!keyword) break;
+    if (!keyword[2]) {
+      // A unary selector; after a parameter, an attribute macro (API_AVAILABLE(…)).
+      if (!parts.length) parts.push({ keyword: keyword[1]! });
+      break;
+    }
+    at += keyword[0].length;
+    let type = 'id';
+    const open = /^\s*\(/.exec(text.slice(at));
+    if (open) {
+      const typed = parenthesized(text, at + open[0].length - 1);
+      if (!typed) return undefined;
+      [type, at] = typed;
+    }
+    const name = /^\s*([A-Za-z_]\w*)/.exec(text.slice(at));
+    if (!name) return undefined;
+    at += name[0].length;
+    parts.push({ keyword: keyword[1]!, type, name: name[1]! });
+  }
+  return parts.length ? { returnType, parts } : undefined;
+}
+
+const selector = ({ parts }: MethodHeader) =>
+  parts.map(({ keyword, name }) => (name ? `${keyword}:` : keyword)).join('');
+
+/**
+ * The protocols ios/include declares, each with the first keywords of its methods ("webView"):
+ * a method starting with one of them is taken for a delegate method of that protocol.
+ */
+function includedProtocols(dir = IOS_INCLUDE): Map<string, Set<string>> {
+  const protocols = new Map<string, Set<string>>();
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.h'))) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    for (const [, name, body] of text.matchAll(/^@protocol (\w+)\b[^;\n]*\n([\s\S]*?)^@end/gm)) {
+      const lines = body!.split('\n');
+      const keywords = lines.flatMap((line, i) =>
+        /^-\s*\(/.test(line) ? [methodHeader(lines.slice(i))?.parts[0]?.keyword ?? ''] : [],
+      );
+      protocols.set(name!, new Set(keywords.filter(Boolean)));
+    }
+  }
+  return protocols;
+}
+
+/** The protocols `text`'s @interface blocks of `className` adopt (directive lines skipped). */
+function adoptedProtocols(text: string, className: string): string[] {
+  const lists = text.matchAll(new RegExp(`@interface ${className}\\b[^<{@;\\n]*<([^>]*)>`, 'g'));
+  return [...lists].flatMap(([, list]) =>
+    list!
+      .split('\n')
+      .filter((line) => !/^\s*#/.test(line))
+      .join('\n')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => /^\w+$/.test(name)),
+  );
+}
+
 /** Added lines with code in them: comments and directives are left to the preprocessor. */
 const holdsCode = (line: string) => !!line.trim() && !/^\s*(\/\/|\/\*|\*|#)/.test(line);
 
@@ -138,16 +233,17 @@ class UnitText {
   push(...text: string[]) {
     this.lines.push(...text.join('\n').split('\n'));
   }
-  copy([from, to]: Span) {
+  copy([from, to]: Span, replaced = new Map<number, string>()) {
     for (let i = from; i <= to; i++) {
-      const line = this.source[i]!;
+      const line = replaced.get(i) ?? this.source[i]!;
       this.lines.push(line);
       if (this.addedAt.has(i) && holdsCode(line))
         this.added.push({ line: this.lines.length, text: line.trim() });
     }
   }
-  unit(name: string, language: Unit['language']): Unit {
-    return { name, language, text: [...this.lines, ''].join('\n'), added: this.added };
+  unit(name: string, language: Unit['language'], hint?: string): Unit {
+    const text = [...this.lines, ''].join('\n');
+    return { name, language, text, added: this.added, ...(hint ? { hint } : {}) };
   }
 }
 
@@ -155,9 +251,12 @@ class UnitText {
 export function objcUnits(
   libraryDir: string,
   patch: LibraryPatch,
-): { units: Unit[]; problems: string[] } {
+  { misspellDelegate = false } = {},
+): { units: Unit[]; problems: string[]; misspelled?: { from: string; to: string } } {
   const units: Unit[] = [];
   const problems: string[] = [];
+  const protocols = includedProtocols();
+  let misspelled: { from: string; to: string } | undefined;
   for (const file of patch.files) {
     const path = join(libraryDir, file.path);
     if (!/\.mm?$/.test(file.path) || !existsSync(path)) continue;
@@ -190,6 +289,7 @@ export function objcUnits(
         ...missing.map((className) => `${key}: no CLASS_CONTEXT in ios.ts for ${className}`),
       );
       if (missing.length) continue;
+      const hints: string[] = [];
       text.push('#import "Foundation.h"', '#import "WebKit.h"');
       for (const className of classes) {
         const of = (kind: Construct['kind']) =>
@@ -202,11 +302,60 @@ export function objcUnits(
           for (const { span } of ivars) text.copy(span);
           text.push('}', '@end');
         }
-        text.push(`@implementation ${className} (NativeCheck)`);
-        for (const { span } of of('method')) text.copy(span);
+        const adopted = [
+          ...new Set([
+            ...adoptedProtocols(CLASS_CONTEXT[className]!, className),
+            ...adoptedProtocols(lines.join('\n'), className),
+          ]),
+        ];
+        const held = adopted.filter((protocol) => protocols.has(protocol));
+        if (held.length) text.push(`@interface ${className} () <${held.join(', ')}>`, '@end');
+        const methods = of('method').map(({ span }) => ({
+          span,
+          header: methodHeader(lines.slice(span[0], span[1] + 1)),
+        }));
+        const delegates = methods.flatMap(({ span, header }) =>
+          header &&
+          held.some((protocol) =>
+            [...protocols.get(protocol)!].some((word) => header.parts[0]!.keyword.startsWith(word)),
+          )
+            ? [{ span, header }]
+            : [],
+        );
+        const replaced = new Map<number, string>();
+        if (misspellDelegate && !misspelled && delegates[0]) {
+          const misspelling = misspell(lines, delegates[0].span, delegates[0].header);
+          if (misspelling) {
+            replaced.set(misspelling.line, misspelling.text);
+            misspelled = { from: selector(delegates[0].header), to: selector(misspelling.header) };
+            delegates[0] = { ...delegates[0], header: misspelling.header };
+          }
+        }
+        // The class's own implementation, not a category: clang holds the methods of a class's
+        // implementation to the protocols it adopts, not those of a category.
+        text.push(`@implementation ${className}`);
+        for (const { span } of methods) text.copy(span, replaced);
         text.push('@end');
+        if (delegates.length) {
+          text.push(
+            delegateProbe(
+              className,
+              held,
+              delegates.map(({ header }) => header),
+            ),
+          );
+          const others = adopted.filter((protocol) => !protocols.has(protocol));
+          hints.push(
+            `${className}: a selector not in ${held.join(', ')} as ios/include declares it is ` +
+              'misspelled (WebKit never calls it), or a method ios/include lacks: copy its ' +
+              'declaration there as the SDK header has it' +
+              (others.length
+                ? ` (${className} also adopts ${others.join(', ')}, not declared there).`
+                : '.'),
+          );
+        }
       }
-      units.push(text.unit(name, 'objective-c'));
+      units.push(text.unit(name, 'objective-c', hints.join('\n')));
     } else {
       // Codegen struct to emit call: from "auto X = std::static_pointer_cast<…>(_eventEmitter);"
       // to the "X->onY(" call the added lines lead to.
@@ -246,7 +395,48 @@ export function objcUnits(
     }
   }
   problems.push(...unforwardedKeys(libraryDir, patch));
-  return { units, problems };
+  return { units, problems, ...(misspelled ? { misspelled } : {}) };
+}
+
+/**
+ * clang does not hold a method to an optional protocol method it misspells: WebKit then never
+ * calls it. Each delegate method is written again on a probe class, sending its own selector to
+ * the protocols: clang finds it there, or says "not found" and names the nearest.
+ */
+function delegateProbe(className: string, held: string[], headers: MethodHeader[]): string {
+  const methods = headers.map((header) => {
+    const declared = header.parts
+      .map(({ keyword, type, name }) => (name ? `${keyword}:(${type})${name}` : keyword))
+      .join(' ');
+    const sent = header.parts
+      .map(({ keyword, name }) => (name ? `${keyword}:${name}` : keyword))
+      .join(' ');
+    const send = `[(id<${held.join(', ')}>)self ${sent}]`;
+    const isVoid = /^\s*(oneway\s+)?void\s*$/.test(header.returnType);
+    return `- (${header.returnType})${declared}\n{\n  ${isVoid ? send : `return ${send}`};\n}`;
+  });
+  return [
+    `@interface ${className}DelegateProbe : NSObject`,
+    '@end',
+    `@implementation ${className}DelegateProbe`,
+    ...methods,
+    '@end',
+  ].join('\n');
+}
+
+/** The control's mistake: the method's last selector keyword with its last letter doubled. */
+function misspell(lines: string[], [from, to]: Span, header: MethodHeader) {
+  const last = header.parts.at(-1)!;
+  const keyword = `${last.keyword}${last.keyword.at(-1)}`;
+  const at = last.name
+    ? new RegExp(`\\b${last.keyword}(?=\\s*:)`)
+    : new RegExp(`(?<=\\)\\s*)${last.keyword}\\b`);
+  for (let line = from; line <= to; line++) {
+    if (!at.test(lines[line]!)) continue;
+    const parts = [...header.parts.slice(0, -1), { ...last, keyword }];
+    return { line, text: lines[line]!.replace(at, keyword), header: { ...header, parts } };
+  }
+  return undefined;
 }
 
 /**
@@ -278,6 +468,18 @@ export function unforwardedKeys(libraryDir: string, patch: LibraryPatch): string
 const EMITTER = /auto (\w+) = std::static_pointer_cast<\w+ const>\(_eventEmitter\);/;
 
 const CLANG_FLAGS = ['-fsyntax-only', '-fobjc-arc', '-fblocks', '-fobjc-runtime=ios-15.0'];
+/**
+ * A method against the protocol's declaration: a parameter or return type of its own is an error
+ * (-Wmethod-signatures also compares object types, `NSString *` for `WKNavigation *`). The unit
+ * holds only the patched methods, so the rest of the class and its protocols go unimplemented.
+ */
+const OBJC_FLAGS = [
+  '-Werror=mismatched-parameter-types',
+  '-Werror=mismatched-return-types',
+  '-Werror=method-signatures',
+  '-Wno-incomplete-implementation',
+  '-Wno-protocol',
+];
 
 /** The 1-based lines of `path` that clang -E output keeps, read from its line markers. */
 export function keptLines(preprocessed: string, path: string): Set<number> {
@@ -313,7 +515,13 @@ export async function clangUnits(units: Unit[], codegenDir: string, work: string
           : ['-x', 'objective-c++', '-std=c++20']),
         ...['-I', IOS_INCLUDE, '-I', codegenDir],
       ];
-      const result = await runAsync('clang', [...CLANG_FLAGS, ...args, path]);
+      const checked = await runAsync('clang', [...CLANG_FLAGS, ...OBJC_FLAGS, ...args, path]);
+      const result =
+        checked.status !== 0 &&
+        unit.hint &&
+        /instance method '[^']+' not found/.test(checked.output)
+          ? { ...checked, output: `${checked.output}${unit.hint}\n` }
+          : checked;
       const preprocessed = await runAsync('clang', ['-E', ...args, '-o', `${path}.i`, path]);
       if (preprocessed.status !== 0) return { ...preprocessed, unit: unit.name };
       const kept = keptLines(readFileSync(`${path}.i`, 'utf8'), path);

@@ -46,6 +46,11 @@ typedef NS_ENUM(NSInteger, WKNavigationResponsePolicy) {
 @property (nonatomic, readonly) BOOL canShowMIMEType;
 @end
 
+// The methods the patched code implements, as WKNavigationDelegate.h declares them (read in
+// WebKit/WebKit, Source/WebKit/UIProcess/API/Cocoa/WKNavigationDelegate.h at commit
+// 06dcb620a8a96ca6674eb2914d92e35c630d85b2), less WK_SWIFT_UI_ACTOR, WK_SWIFT_ASYNC and
+// WK_API_AVAILABLE, which change no type. A patched method whose first keyword starts with
+// "webView" is held to them (ios.ts): a new one is copied here first.
 @protocol WKNavigationDelegate <NSObject>
 @optional
 - (void)webView:(WKWebView *)webView
