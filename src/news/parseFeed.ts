@@ -91,6 +91,8 @@ export class FeedReader {
     };
 
     const isDcDate = (name: string): boolean => {
+      // Most children of an item are not dates: one call tells.
+      if (!name.endsWith('date')) return false;
       const colon = name.indexOf(':');
       if (name.slice(colon + 1) !== 'date') return false;
       return namespaceOf(colon < 0 ? '' : name.slice(0, colon)) === DC_NAMESPACE;
