@@ -1,4 +1,7 @@
 // The saxes patch against upstream saxes on the cases its fast runs must stop for.
+import { SaxesParser as Patched } from 'saxes';
+import { SaxesParser as Upstream } from 'saxes-upstream';
+
 import { compare, TEXT_MODES } from './saxesDiff';
 
 const APP_MODE = { options: { xmlns: false, position: false } as const, text: 'on' as const };
@@ -74,6 +77,12 @@ describe('patched saxes reads as upstream saxes', () => {
     const chunks = ['<r xmlns="urn:r" xmlns:p="urn:p"><p:a p:b="1" c=\'2\'/><q:x/></r>'];
     const options = { xmlns: true, position: false };
     expect(compare(chunks, { options, text: 'toggled' }).problem).toBeNull();
+  });
+
+  it('compares the patched saxes with one patch-package left alone', () => {
+    // The alias is a package of its own: were it patched too, every comparison would pass.
+    expect('readSimpleTag' in Patched.prototype).toBe(true);
+    expect('readSimpleTag' in Upstream.prototype).toBe(false);
   });
 
   it('marks a document with an error, so the run can count them', () => {
