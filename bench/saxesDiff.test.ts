@@ -1,7 +1,10 @@
 // The saxes patch against upstream saxes on the cases its fast runs must stop for.
-import { compare } from './saxesDiff';
+import { SaxesParser as Patched } from 'saxes';
+import { SaxesParser as Upstream } from 'saxes-upstream';
 
-const APP_MODE = { options: { xmlns: false, position: false } as const, withText: true };
+import { compare, TEXT_MODES } from './saxesDiff';
+
+const APP_MODE = { options: { xmlns: false, position: false } as const, text: 'on' as const };
 
 describe('patched saxes reads as upstream saxes', () => {
   it.each<[string, string[][]]>([
@@ -27,13 +30,59 @@ describe('patched saxes reads as upstream saxes', () => {
       'XML 1.1, which keeps the upstream path',
       [['<?xml version="1.1"?><r>a\u0085b<![CDATA[c\u2028d]]></r>']],
     ],
-    ['">" and "]]>" in text', [['<r>a > b ]]> c</r>']]],
+    ['">" and "]]>" in text', [['<r>a > b ]]> c ]] > d ]]\n> e</r>']]],
+    ['CDATA before and after the root', [['<![CDATA[a]]><r/><![CDATA[b]]>']]],
+    [
+      'text between usual tags, whose handlers set and take off the text handler',
+      [['<r><a>x</a>\n<b>y&amp;z</b><c><![CDATA[w]]>v</c></r>']],
+    ],
+    [
+      'names cut at chunk edges, beyond ASCII and beyond the BMP',
+      [
+        ['<r><tit', 'le>a</ti', 'tle><città x="1"></città><a\u0300·b/>', '</r>'],
+        ['<r><\ud800\udc00a></\ud800', '\udc00a></r>'],
+      ],
+    ],
+    [
+      'what ends a tag name, good and bad',
+      [['<r><a\r\n></a\t><b/><c /></c ><1a></1a><d\u0001></><e\ufffe></r>']],
+    ],
+    [
+      'attributes: both quotes, blanks, entities, tabs and line breaks',
+      [
+        [
+          '<r><a b=\'x"y\' c = "1&amp;2" d="1\t2" e=\'3\n4\' f="5\r\n6"/>',
+          '<a b="1" b="2"/><a b c=d/></r>',
+        ],
+        ['<r><a b="1', '2" c=\'', "3'/></r>"],
+      ],
+    ],
+    [
+      'entity references whole, cut, and far from their ";"',
+      [['<r>a&amp;b&#233;', '&lt', ';c&d e;f&x\ry;</r>']],
+    ],
+    [
+      'CDATA sections whole, cut, with "]" and "]>" inside',
+      [['<r><![CDATA[]]><![CD', 'ATA[a]>b]]c]]]><![CDATA[x]', ']>y<![CDATA[z\r]]></r>']],
+    ],
   ])('%s', (_name, chunkings) => {
     for (const chunks of chunkings) {
-      for (const withText of [true, false]) {
-        expect(compare(chunks, { ...APP_MODE, withText }).problem).toBeNull();
+      for (const text of TEXT_MODES) {
+        expect(compare(chunks, { ...APP_MODE, text }).problem).toBeNull();
       }
     }
+  });
+
+  it('reads as upstream with namespaces on too', () => {
+    const chunks = ['<r xmlns="urn:r" xmlns:p="urn:p"><p:a p:b="1" c=\'2\'/><q:x/></r>'];
+    const options = { xmlns: true, position: false };
+    expect(compare(chunks, { options, text: 'toggled' }).problem).toBeNull();
+  });
+
+  it('compares the patched saxes with one patch-package left alone', () => {
+    // The alias is a package of its own: were it patched too, every comparison would pass.
+    expect('readSimpleTag' in Patched.prototype).toBe(true);
+    expect('readSimpleTag' in Upstream.prototype).toBe(false);
   });
 
   it('marks a document with an error, so the run can count them', () => {

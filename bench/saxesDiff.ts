@@ -3,9 +3,12 @@
  * upstream one (the npm alias saxes-upstream, same version) read the same generated documents,
  * written in the same chunks, and must report the same events, texts and errors, in order.
  * Documents: random fragments (text with accents, CR/LF, entities good and bad, CDATA with
- * "]" runs, "]]>" in text, surrogate pairs and lone halves, disallowed characters, tags,
- * comments, PIs, XML 1.1 declarations) and the benchmark's generated feed with fragments
- * spliced in; chunk edges fall anywhere, inside "]]>" and surrogate pairs included.
+ * "]" runs, "]]>" in text, surrogate pairs and lone halves, disallowed characters, tags and
+ * attributes in every shape the one-search paths read or stop at, comments, PIs, XML 1.1
+ * declarations) and the benchmark's generated feed with fragments spliced in; chunk edges fall
+ * anywhere, inside names, "]]>", "<![CDATA[" and surrogate pairs included. Before them, a
+ * sweep puts every BMP code unit in each place a search reads: names, attribute values,
+ * entity names, text and CDATA.
  *
  * Usage: npm run fuzz:saxes [-- --cases N] [-- --seed N]
  */
@@ -16,9 +19,13 @@ import { errorMessage } from '../src/utils/errorMessage';
 import { makeFeed, makeRandom } from './feedText';
 
 type Parser = Patched | Upstream;
-type Options = { xmlns: false; position: boolean };
-/** Without a text handler saxes builds no text: the feed reader's state between fields. */
-type Case = { options: Options; withText: boolean };
+type Options = { xmlns: boolean; position: boolean; fragment?: boolean };
+/**
+ * The text handler: always set, never (saxes builds no text), or set at each opentag and taken
+ * off at each closetag, as the feed reader does around its fields.
+ */
+export type TextMode = 'on' | 'off' | 'toggled';
+type Case = { options: Options; text: TextMode };
 
 const FRAGMENTS = [
   'Città è più bella',
@@ -56,6 +63,56 @@ const FRAGMENTS = [
   '<a b="1" c=\'&amp;\'>',
   '</a>',
   '<br/>',
+  // Tags and attributes: what the one-search paths read, and what makes them stop.
+  '<città>',
+  '</città>',
+  '<a\u0300·b>',
+  '</a\u0300·b>',
+  '<\ud800\udc00x>',
+  '</\ud800\udc00x>',
+  '<x:y\t>',
+  '</x:y\n>',
+  '</a >',
+  '</>',
+  '</ a>',
+  '<1a>',
+  '</1a>',
+  '<a\r\n>',
+  '</a\u0001>',
+  '<a\ufffe>',
+  '<a/>',
+  '<a />',
+  '<a b=\'x"y\' c="x\'y">',
+  '<a  b \t=\n "1"\tc=\'2\'>',
+  '<a b="1\t2\n3\r4">',
+  '<a b="x&amp;y&#233;">',
+  '<a b="<">',
+  '<a b="1" b="2">',
+  '<a b>',
+  '<a b=c>',
+  '<a b="1"c="2">',
+  '<a xmlns="urn:x" xmlns:p="urn:p" p:b="1">',
+  '<p:a>',
+  '<é b="\u00e8\ud83d\ude00">',
+  // Entities: whole, cut, far from their ";", with a CR inside.
+  '&#233;',
+  '&#xe8;',
+  '&lt',
+  '&amp',
+  ';',
+  '&a\rb;',
+  '&\ud83d\ude00;',
+  '& ;',
+  // CDATA: empty, with "]" and "]>" inside, cut before its "[".
+  '<![CDATA[]]>',
+  '<![CDATA[a]>b]]c]]]>',
+  '<![CDATA[x\ry]]>',
+  '<![CDAT',
+  '<!',
+  // Blanks between tags, then what ends them.
+  '\n\t ',
+  '\n\t&amp;',
+  ' ]]> ',
   '<!-- commento -->',
   '<?pi dati?>',
   '<',
@@ -66,6 +123,16 @@ const DECLARATIONS = ['', '<?xml version="1.0"?>', '<?xml version="1.1"?>\n', '\
 
 // One item of the benchmark's feed: its channel, CDATA description, entities and dates.
 const FEED = makeFeed(1).text;
+
+/** Where a sweep puts its code unit: the places the one-search paths read. */
+const SWEEP_PLACES = [
+  (c: string) => `<r><a${c}b/><${c}/></r>`,
+  (c: string) => `<r><a x${c}y="1"/></r>`,
+  (c: string) => `<r><a x="v${c}w" y='${c}'/></r>`,
+  (c: string) => `<r>&a${c}b;</r>`,
+  (c: string) => `<r>t${c}u</r>`,
+  (c: string) => `<r><![CDATA[${c}]]><![CDATA[]${c}]]]></r>`,
+];
 
 function makeDocument(next: () => number): string {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
@@ -81,7 +148,8 @@ function makeDocument(next: () => number): string {
     return text;
   }
   const body = fragments(Math.floor(next() * 24)).join('');
-  return `${pick(DECLARATIONS)}<rss>${body}${next() < 0.8 ? '</rss>' : ''}`;
+  const before = next() < 0.1 ? pick(FRAGMENTS) : '';
+  return `${pick(DECLARATIONS)}${before}<rss>${body}${next() < 0.8 ? '</rss>' : ''}`;
 }
 
 /** Chunk sizes for one document: all at once, or cuts of 1 to 40 characters. */
@@ -100,17 +168,27 @@ function chunksOf(text: string, next: () => number): string[] {
 function trace(
   make: (options: Options) => Parser,
   chunks: string[],
-  { options, withText }: Case,
+  { options, text }: Case,
 ): string[] {
   const log: string[] = [];
   const parser = make(options);
   parser.on('error', (error: Error) => log.push(`error ${error.message}`));
-  if (withText) parser.on('text', (text: string) => log.push(`text ${JSON.stringify(text)}`));
+  const onText = (data: string) => log.push(`text ${JSON.stringify(data)}`);
+  if (text === 'on') parser.on('text', onText);
   parser.on('cdata', (text: string) => log.push(`cdata ${JSON.stringify(text)}`));
   parser.on('comment', (text: string) => log.push(`comment ${JSON.stringify(text)}`));
   parser.on('processinginstruction', (pi) => log.push(`pi ${JSON.stringify(pi)}`));
-  parser.on('opentag', (tag) => log.push(`open ${tag.name} ${JSON.stringify(tag.attributes)}`));
-  parser.on('closetag', (tag) => log.push(`close ${tag.name}`));
+  parser.on('opentagstart', (tag) => log.push(`start ${tag.name}`));
+  parser.on('attribute', (attribute) => log.push(`attribute ${JSON.stringify(attribute)}`));
+  parser.on('opentag', (tag) => {
+    const { uri } = tag as { uri?: string };
+    log.push(`open ${tag.name} ${tag.isSelfClosing} ${JSON.stringify(tag.attributes)} ${uri}`);
+    if (text === 'toggled') parser.on('text', onText);
+  });
+  parser.on('closetag', (tag) => {
+    log.push(`close ${tag.name} ${tag.isSelfClosing}`);
+    if (text === 'toggled') parser.off('text');
+  });
   parser.on('doctype', (text: string) => log.push(`doctype ${JSON.stringify(text)}`));
   parser.on('xmldecl', (decl) => log.push(`xmldecl ${JSON.stringify(decl)}`));
   parser.on('end', () => log.push('end'));
@@ -131,6 +209,29 @@ function firstDifference(a: string[], b: string[]): string | null {
   }
   return null;
 }
+
+/** Every BMP code unit in every sweep place, whole and cut in two; the count of differences. */
+function sweep(report: (problem: string, chunks: string[]) => void): number {
+  let documents = 0;
+  for (let unit = 0; unit <= 0xffff; unit++) {
+    const c = String.fromCharCode(unit);
+    for (const place of SWEEP_PLACES) {
+      const text = place(c);
+      const at = text.indexOf(c, 3);
+      for (const chunks of [[text], [text.slice(0, at), text.slice(at)]]) {
+        for (const text of ['on', 'off'] as const) {
+          documents += 1;
+          const { problem } = compare(chunks, { options: APP_MODE, text });
+          if (problem !== null) report(problem, chunks);
+        }
+      }
+    }
+  }
+  return documents;
+}
+
+const APP_MODE = { xmlns: false, position: false } as const;
+export const TEXT_MODES: readonly TextMode[] = ['on', 'off', 'toggled'];
 
 export function compare(
   chunks: string[],
@@ -156,27 +257,28 @@ function main(): void {
   const started = Date.now();
   let failures = 0;
   let errors = 0;
+  const report = (where: string, problem: string, chunks: string[]) => {
+    failures += 1;
+    if (failures <= 5)
+      console.log(`FAIL ${where}: ${problem}\n    chunks ${JSON.stringify(chunks)}`);
+  };
+  const swept = sweep((problem, chunks) => report('sweep', problem, chunks));
+  console.log(`sweep: ${swept} documents in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   for (let index = 0; index < cases; index++) {
     const text = makeDocument(next);
     const chunks = chunksOf(text, next);
-    // Mostly the app's mode (positions off), the rest with positions on: both must agree.
+    // Mostly the app's mode (positions off, no namespaces); the others must agree too.
     const options: Case = {
-      options: { xmlns: false, position: next() < 0.1 },
-      withText: next() < 0.7,
+      options: { xmlns: next() < 0.15, position: next() < 0.1, fragment: next() < 0.05 },
+      text: TEXT_MODES[Math.floor(next() * TEXT_MODES.length)]!,
     };
     const { problem, failed } = compare(chunks, options);
-    if (problem !== null) {
-      failures += 1;
-      if (failures <= 5) {
-        console.log(`FAIL case ${index}: ${problem}\n    chunks ${JSON.stringify(chunks)}`);
-      }
-    } else if (failed) {
-      errors += 1;
-    }
+    if (problem !== null) report(`case ${index}`, problem, chunks);
+    else if (failed) errors += 1;
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`seed ${seed}: ${cases} documents in ${seconds} s, ${errors} of them with errors`);
-  console.log(`saxes patch: ${cases} documents, ${failures} differences`);
+  console.log(`saxes patch: ${cases} documents and the sweep, ${failures} differences`);
   process.exitCode = failures > 0 ? 1 : 0;
 }
 

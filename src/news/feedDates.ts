@@ -117,49 +117,31 @@ function parseRfc822(text: string): FeedDateTime | null {
   return offset === null ? { kind: 'local', ...fields } : instant(fields, 0, offset);
 }
 
-// "Ddd, DD Mmm YYYY HH:MM:SS zone", the form nearly every feed writes: read by position.
-const CANONICAL_SEPARATORS: readonly (readonly [number, string])[] = [
-  [3, ','],
-  [4, ' '],
-  [7, ' '],
-  [11, ' '],
-  [16, ' '],
-  [19, ':'],
-  [22, ':'],
-  [25, ' '],
-];
-const CANONICAL_DIGITS = [5, 6, 12, 13, 14, 15, 17, 18, 20, 21, 23, 24];
+// "Ddd, DD Mmm YYYY HH:MM:SS zone", the form nearly every feed writes, in one search: the
+// names are checked after it, a numeric zone comes in its parts.
+const CANONICAL_RFC822 =
+  /^([\s\S]{3}), (\d\d) ([\s\S]{3}) (\d{4}) (\d\d):(\d\d):(\d\d) (?:([A-Za-z]+)|([+-])(\d\d)(\d\d))$/;
 
 /** The canonical form read fast; undefined when the text is not in it exactly. */
 function parseCanonicalRfc822(text: string): FeedDateTime | null | undefined {
-  if (text.length < 27) return undefined;
-  for (const [i, separator] of CANONICAL_SEPARATORS) {
-    if (text[i] !== separator) return undefined;
-  }
-  for (const i of CANONICAL_DIGITS) {
-    const code = text.charCodeAt(i);
-    if (code < 48 || code > 57) return undefined;
-  }
-  const zone = text.slice(26);
-  if (!/^[A-Za-z]+$|^[+-]\d{4}$/.test(zone)) return undefined;
-  if (!WEEKDAYS.has(text.slice(0, 3).toUpperCase())) return null;
-  const monthIndex = MONTHS.indexOf(text.slice(8, 11).toUpperCase());
+  const match = CANONICAL_RFC822.exec(text);
+  if (match === null) return undefined;
+  if (!WEEKDAYS.has(match[1]!.toUpperCase())) return null;
+  const monthIndex = MONTHS.indexOf(match[3]!.toUpperCase());
   if (monthIndex < 0) return null;
-  const number = (at: number, length: number) => {
-    let value = 0;
-    for (let i = at; i < at + length; i++) value = value * 10 + text.charCodeAt(i) - 48;
-    return value;
-  };
+  // Unary plus: the digits are ASCII, and it costs no call on Hermes.
   const fields: ClockFields = {
-    year: number(12, 4),
+    year: +match[4]!,
     month: monthIndex + 1,
-    day: number(5, 2),
-    hour: number(17, 2),
-    minute: number(20, 2),
-    second: number(23, 2),
+    day: +match[2]!,
+    hour: +match[5]!,
+    minute: +match[6]!,
+    second: +match[7]!,
   };
   if (!isValid(fields)) return null;
-  const offset = rfc822Offset(zone);
+  const name = match[8];
+  const offset =
+    name === undefined ? signedOffset(match[9], +match[10]!, +match[11]!) : rfc822Offset(name);
   return offset === null ? { kind: 'local', ...fields } : instant(fields, 0, offset);
 }
 

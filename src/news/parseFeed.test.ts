@@ -185,6 +185,11 @@ describe('parseFeed: RSS 1.0 dates (dc:date)', () => {
       null,
     ],
     [
+      'a binding on an earlier sibling, which ends with it',
+      rdf('', `<x xmlns:dc="${DC}"/><dc:date>2020-08-04</dc:date>`),
+      null,
+    ],
+    [
       'a rebinding of the prefix on the item',
       rdf(`xmlns:dc="${DC}"`, '<dc:date xmlns:dc="urn:other">2020-08-04</dc:date>'),
       null,

@@ -1,4 +1,4 @@
-import { SaxesParser, type SaxesTagPlain } from 'saxes';
+import { type SaxesAttributePlain, SaxesParser, type SaxesTagPlain } from 'saxes';
 
 import { errorMessage } from '../utils/errorMessage';
 import type { Outcome } from '../utils/outcome';
@@ -91,6 +91,8 @@ export class FeedReader {
     };
 
     const isDcDate = (name: string): boolean => {
+      // Most children of an item are not dates: one call tells.
+      if (!name.endsWith('date')) return false;
       const colon = name.indexOf(':');
       if (name.slice(colon + 1) !== 'date') return false;
       return namespaceOf(colon < 0 ? '' : name.slice(0, colon)) === DC_NAMESPACE;
@@ -103,15 +105,18 @@ export class FeedReader {
       parser.on('text', onText);
     };
 
+    // Declarations come as their element's attributes are read, before its opentag; reading
+    // them here spares a walk over every element's attributes.
+    parser.on('attribute', ({ name, value }: SaxesAttributePlain) => {
+      if (name === 'xmlns') bindings.push({ depth: depth + 1, prefix: '', uri: value });
+      else if (name.startsWith('xmlns:')) {
+        bindings.push({ depth: depth + 1, prefix: name.slice(6), uri: value });
+      }
+    });
+
     parser.on('opentag', (tag: SaxesTagPlain) => {
       depth += 1;
-      const { name, attributes } = tag;
-      for (const key in attributes) {
-        if (key === 'xmlns') bindings.push({ depth, prefix: '', uri: attributes[key]! });
-        else if (key.startsWith('xmlns:')) {
-          bindings.push({ depth, prefix: key.slice(6), uri: attributes[key]! });
-        }
-      }
+      const { name } = tag;
       if (depth === 1) {
         if (name === 'rss') itemDepth = 3;
         else if (name === 'rdf:RDF') itemDepth = 2;
