@@ -101,6 +101,7 @@ export function createJobs({ crossesStep, report }: Reports) {
       })
       .progress(({ bytesDownloaded, bytesTotal }) => {
         if (tracker.ended !== null) return;
+        tracker.answered = true;
         armTimeout(tracker);
         tracker.bytesDownloaded = bytesDownloaded;
         tracker.expectedBytes = positiveOrNull(bytesTotal) ?? tracker.expectedBytes;
