@@ -114,7 +114,7 @@ function valueKind(expression: string): 'NSNumber' | 'NSString' | undefined {
 }
 
 /** The keys a .m puts into dictionaries (`@"key": value`, `event[@"key"] = value;`) as NSNumbers. */
-export function numberKeys(text: string): Map<string, string> {
+function numberKeys(text: string): Map<string, string> {
   const kinds = new Map<string, { kind: string | undefined; value: string }>();
   const entries = [
     ...text.matchAll(/@"(\w+)"\s*:\s*([^,\n}]+)/g),
