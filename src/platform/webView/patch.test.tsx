@@ -1,5 +1,6 @@
-// The adapter through react-native-webview's own (patched) JavaScript, as Metro bundles it
-// (src/WebView.<platform>.tsx), with only its native view and native module stood in for.
+// The adapter through react-native-webview's own (patched) JavaScript on each platform: the
+// src/ files Metro bundles (the package's "react-native" entry) and the built lib/ files of its
+// "main", with only the native view and the native module stood in for.
 import { act, render } from '@testing-library/react-native';
 import { type ComponentType, createElement } from 'react';
 import { Linking, Platform } from 'react-native';
@@ -8,6 +9,7 @@ import { CONSOLE_SCRIPT } from './pageConsole';
 import type { WebViewProps } from './types';
 
 type Os = 'android' | 'ios';
+type Entry = 'src' | 'lib';
 type NativeProps = Record<string, unknown>;
 type Handler = (event: { nativeEvent: Record<string, unknown> }) => void;
 
@@ -17,6 +19,9 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
   default: (props: NativeProps) => mockNative(props),
   Commands: { loadUrl: jest.fn() },
 }));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent'),
+);
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
@@ -24,18 +29,23 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireMock('react-native-webview/src/NativeRNCWebViewModule'),
+);
 
-// Metro takes the library's "react-native" entry (src/), whose WebView is the platform's file.
 let mockOs: Os = 'android';
+let mockEntry: Entry = 'src';
 jest.mock('react-native-webview', () => {
-  const files: Record<Os, ComponentType<NativeProps>> = {
-    android: jest.requireActual('react-native-webview/src/WebView.android').default,
-    ios: jest.requireActual('react-native-webview/src/WebView.ios').default,
+  const load = (path: string): ComponentType<NativeProps> =>
+    jest.requireActual(`react-native-webview/${path}`).default;
+  const files: Record<Entry, Record<Os, ComponentType<NativeProps>>> = {
+    src: { android: load('src/WebView.android'), ios: load('src/WebView.ios') },
+    lib: { android: load('lib/WebView.android'), ios: load('lib/WebView.ios') },
   };
   return {
     __esModule: true,
     WebView: (props: NativeProps) =>
-      jest.requireActual('react').createElement(files[mockOs], props),
+      jest.requireActual('react').createElement(files[mockEntry][mockOs], props),
   };
 });
 jest.mock('../constants', () => ({
@@ -69,8 +79,9 @@ function fire(name: string, nativeEvent: Record<string, unknown>) {
   act(() => (handler as Handler)({ nativeEvent }));
 }
 
-function show(os: Os, props: Partial<WebViewProps> = {}) {
+function show([os, entry]: [Os, Entry], props: Partial<WebViewProps> = {}) {
   mockOs = os;
+  mockEntry = entry;
   jest.replaceProperty(Platform, 'OS', os);
   render(
     createElement(WebView, {
@@ -102,9 +113,10 @@ const SETTINGS = {
   hasOnOpenWindowEvent: false,
 };
 
-describe.each<[Os, NativeProps]>([
-  [
+describe.each<[Os, Entry, NativeProps]>([
+  ...(['src', 'lib'] as const).map((entry): [Os, Entry, NativeProps] => [
     'android',
+    entry,
     {
       ...SETTINGS,
       setBuiltInZoomControls: true,
@@ -113,19 +125,20 @@ describe.each<[Os, NativeProps]>([
       hasOnConsoleMessage: true,
       messagingEnabled: false,
     },
-  ],
-  [
+  ]),
+  ...(['src', 'lib'] as const).map((entry): [Os, Entry, NativeProps] => [
     'ios',
+    entry,
     {
       ...SETTINGS,
       messagingEnabled: true,
       injectedJavaScriptBeforeContentLoaded: CONSOLE_SCRIPT,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     },
-  ],
-])('%s: what reaches the native web view', (os, expected) => {
+  ]),
+])('%s (%s/): what reaches the native web view', (os, entry, expected) => {
   it('gets the settings, the download switch and the console route', () => {
-    show(os, { onConsoleMessage: () => {} });
+    show([os, entry], { onConsoleMessage: () => {} });
 
     expect(nativeProps()).toMatchObject(expected);
     // The other platform's console route is not taken as well: no line would come twice.
@@ -135,7 +148,7 @@ describe.each<[Os, NativeProps]>([
 
   it('hands a download to onDownload, fields and all', () => {
     const onDownload = jest.fn();
-    show(os, { onDownload });
+    show([os, entry], { onDownload });
 
     fire('onFileDownload', {
       downloadUrl: 'https://www.orvela.test/files/guida.pdf',
@@ -162,7 +175,7 @@ describe.each<[Os, NativeProps]>([
 
   it('reports where a load starts', () => {
     const onLoadStart = jest.fn();
-    show(os, { onLoadStart });
+    show([os, entry], { onLoadStart });
 
     fire('onLoadingStart', { url: 'https://www.orvela.test/news/2' });
 
@@ -182,7 +195,7 @@ describe.each<[Os, NativeProps]>([
     ['market: by itself, refused', 'market://details?id=x', {}, false, []],
   ])('decides %s, and the native side hears it', (_case, url, extra, loads, handedOver) => {
     const openURL = jest.spyOn(Linking, 'openURL');
-    show(os);
+    show([os, entry]);
 
     fire('onShouldStartLoadWithRequest', { url, isTopFrame: true, lockIdentifier: 7, ...extra });
 
@@ -193,17 +206,18 @@ describe.each<[Os, NativeProps]>([
   });
 });
 
-describe.each<[Os, string, Record<string, unknown>]>([
-  ['android', 'onConsoleMessage', { message: 'boom', messageLevel: 3 }],
-  [
-    'ios',
-    'onMessage',
-    { data: JSON.stringify({ __orvelaConsole: true, message: 'boom', messageLevel: 3 }) },
-  ],
-])('%s: the page console', (os, event, nativeEvent) => {
+const posted = {
+  data: JSON.stringify({ __orvelaConsole: true, message: 'boom', messageLevel: 3 }),
+};
+describe.each<[Os, Entry, string, Record<string, unknown>]>([
+  ['android', 'src', 'onConsoleMessage', { message: 'boom', messageLevel: 3 }],
+  ['android', 'lib', 'onConsoleMessage', { message: 'boom', messageLevel: 3 }],
+  ['ios', 'src', 'onMessage', posted],
+  ['ios', 'lib', 'onMessage', posted],
+])('%s (%s/): the page console', (os, entry, event, nativeEvent) => {
   it(`arrives through ${event}`, () => {
     const onConsoleMessage = jest.fn();
-    show(os, { onConsoleMessage });
+    show([os, entry], { onConsoleMessage });
 
     fire(event, nativeEvent);
 
