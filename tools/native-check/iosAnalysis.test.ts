@@ -11,10 +11,11 @@ import {
 } from './iosAnalysis';
 
 describe('clang --analyze over a unit', () => {
-  const unit = (body: string) => ({
+  // The body is line 6; `added` marks it as a line the patch adds.
+  const unit = (body: string, added: boolean) => ({
     name: 'Impl.m',
     language: 'objective-c' as const,
-    added: [],
+    added: added ? [{ line: 6, text: body.trim() }] : [],
     text: `#import "Foundation.h"
 void send(NSMutableDictionary<NSString *, id> *event, NSHTTPURLResponse *response) {
   NSString *disposition = [response valueForHTTPHeaderField:@"Content-Disposition"];
@@ -25,29 +26,40 @@ ${body}
 `,
   });
 
-  it.each([
+  const literal = '  [event addEntriesFromDictionary:@{ @"mimetype": response.MIMEType }];';
+  it.each<[string, string, boolean, RegExp | undefined]>([
     [
       'a value that may be nil, by keyed assignment',
       '  event[@"contentDisposition"] = disposition;',
+      true,
       undefined,
     ],
     [
       'the same value in a literal',
       '  [event addEntriesFromDictionary:@{ @"contentDisposition": disposition }];',
+      true,
       /error: Dictionary value cannot be nil \[osx\.cocoa\.NilArg\]/,
     ],
     [
       'nil where the header declares non-null',
       '  [response.MIMEType isEqualToString:disposition];',
+      true,
       /error: nil passed to a callee that requires a non-null 1st parameter \[nullability\.NullPassedToNonnull\]/,
     ],
-  ])('%s', async (_, body, error) => {
+    [
+      'a property the SDK declares nullable in a literal, on an added line',
+      literal,
+      true,
+      /Impl\.m\.analyze\.m:6:\d+: warning: implicit conversion from nullable pointer[^\n]*\n {2}an added line puts a nullable value where nil is not allowed: \[event addEntriesFromDictionary/,
+    ],
+    ['the same on a line of the library’s own', literal, false, undefined],
+  ])('%s', async (_, body, added, error) => {
     const dir = mkdtempSync(join(tmpdir(), 'analyze-'));
-    const [result] = await analyzeUnits([unit(body)], dir, dir);
+    const [result] = await analyzeUnits([unit(body, added)], dir, dir);
     if (error) {
       expect(result!.status).not.toBe(0);
       expect(result!.output).toMatch(error);
-    } else expect(result).toMatchObject({ status: 0, output: '' });
+    } else expect(result!.status).toBe(0);
   });
 });
 

@@ -27,7 +27,15 @@ const ANALYZER_CHECKERS = [
 type Unit = ReturnType<typeof objcUnits>['units'][number];
 type Outcome = { ok: boolean; detail: string };
 
-/** clang --analyze over each unit (codegenDir holds the iOS codegen headers). */
+const NULLABLE_TO_NONNULL =
+  /^(.+):(\d+):\d+: warning: implicit conversion from nullable pointer .*\[-Wnullable-to-nonnull-conversion\]$/;
+
+/**
+ * clang --analyze over each unit (codegenDir holds the iOS codegen headers). The analyzer follows
+ * a nil it can see; a value the SDK declares nullable (`response.MIMEType`) put where nil is not
+ * allowed (a literal's element, a non-null parameter) is clang's -Wnullable-to-nonnull-conversion,
+ * counted on the patch's added lines only: the library's own lines do that freely.
+ */
 export async function analyzeUnits(units: Unit[], codegenDir: string, work: string) {
   mkdirSync(work, { recursive: true });
   return Promise.all(
@@ -37,18 +45,35 @@ export async function analyzeUnits(units: Unit[], codegenDir: string, work: stri
         `${unit.name}.analyze.${unit.language === 'objective-c' ? 'm' : 'mm'}`,
       );
       writeFileSync(path, unit.text);
-      const result = await runAsync('clang', [
-        '--analyze',
+      const args = [
         ...['-fobjc-arc', '-fblocks', '-fobjc-runtime=ios-15.0'],
         ...(unit.language === 'objective-c'
           ? ['-x', 'objective-c']
           : ['-x', 'objective-c++', '-std=c++20']),
         ...['-I', IOS_INCLUDE, '-I', codegenDir],
-        ...['-Xclang', `-analyzer-checker=${ANALYZER_CHECKERS.join(',')}`],
-        ...['-Xclang', '-analyzer-werror', '-Xclang', '-analyzer-output=text'],
-        ...['-o', '/dev/null', path],
+      ];
+      // --analyze prints no compiler warnings: the conversion takes a run of its own.
+      const [result, converted] = await Promise.all([
+        runAsync('clang', [
+          '--analyze',
+          ...args,
+          ...['-Xclang', `-analyzer-checker=${ANALYZER_CHECKERS.join(',')}`],
+          ...['-Xclang', '-analyzer-werror', '-Xclang', '-analyzer-output=text'],
+          ...['-o', '/dev/null', path],
+        ]),
+        runAsync('clang', ['-fsyntax-only', '-Wnullable-to-nonnull-conversion', ...args, path]),
       ]);
-      return { ...result, unit: unit.name };
+      const added = new Map(unit.added.map(({ line, text }) => [line, text]));
+      const nullable = converted.output.split('\n').flatMap((line) => {
+        const match = NULLABLE_TO_NONNULL.exec(line);
+        const code = match?.[1] === path ? added.get(Number(match[2])) : undefined;
+        return code
+          ? [`${line}\n  an added line puts a nullable value where nil is not allowed: ${code}`]
+          : [];
+      });
+      if (!nullable.length) return { ...result, unit: unit.name };
+      const analyzed = result.status !== 0 ? result.output : '';
+      return { status: 1, output: `${analyzed}${nullable.join('\n')}\n`, unit: unit.name };
     }),
   );
 }
@@ -341,7 +366,11 @@ export function iosAnalysisSteps(
     ],
     [
       `control: ${patch.library}'s added event keys moved into an @{…} literal fail`,
-      () => control('literal', '.m', () => keysIntoLiteral, [/Dictionary value cannot be nil/]),
+      () =>
+        control('literal', '.m', () => keysIntoLiteral, [
+          /Dictionary value cannot be nil/,
+          /an added line puts a nullable value where nil is not allowed/,
+        ]),
     ],
     [
       `control: ${patch.library}'s added number read through std::stod of a string helper fails`,
