@@ -194,7 +194,8 @@ describe.each<[Os, Entry, NativeProps]>([
     ],
     ['market: by itself, refused', 'market://details?id=x', {}, false, []],
   ])('decides %s, and the native side hears it', (_case, url, extra, loads, handedOver) => {
-    const openURL = jest.spyOn(Linking, 'openURL');
+    // What the library does first with an address it would open itself.
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
     show([os, entry]);
 
     fire('onShouldStartLoadWithRequest', { url, isTopFrame: true, lockIdentifier: 7, ...extra });
@@ -202,7 +203,7 @@ describe.each<[Os, Entry, NativeProps]>([
     expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[loads, 7]]);
     expect(openExternal.mock.calls).toEqual(handedOver);
     // The library opens nothing itself: every address reaches the app's decision.
-    expect(openURL).not.toHaveBeenCalled();
+    expect(canOpenURL).not.toHaveBeenCalled();
   });
 });
 
