@@ -41,6 +41,7 @@ import {
 import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
+import { iosAnalysisSteps } from './iosAnalysis';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
@@ -451,6 +452,15 @@ async function compileAll(work: string, compilers: Compilers) {
       );
     }
     if (codegen && patch.files.some((file) => /\.mm?$/.test(file.path))) {
+      const analysis = iosAnalysisSteps(
+        ROOT,
+        work,
+        libraryDir,
+        patch,
+        codegen.schemaPath,
+        codegen.libraryName,
+      );
+      units.push(...analysis.map(([name, body]) => step(name, body)));
       units.push(
         step(`clang: ${patch.library}'s patched Objective-C against its iOS codegen`, async () =>
           objcCheck(work, libraryDir, patch, codegen.schemaPath, codegen.libraryName, 'patched'),
