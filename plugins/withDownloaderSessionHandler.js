@@ -61,3 +61,4 @@ const withDownloaderSessionHandler = (config) =>
   });
 
 module.exports = withDownloaderSessionHandler;
+module.exports.placeSessionHandler = placeSessionHandler;

@@ -43,7 +43,8 @@ export function swiftFunctions(text: string): SwiftFunction[] {
       end: closingBrace(code, open),
     });
   }
-  return [...code.matchAll(/^[^\n]*?\bfunc\s+\w+/gm)].map((match) => {
+  // A declaration starts with its modifiers, after whatever ends the code before it on its line.
+  return [...code.matchAll(/[^\n{};]*?\bfunc\s+\w+/g)].map((match) => {
     const open = code.indexOf('{', match.index);
     const end = closingBrace(code, open);
     const owner = types

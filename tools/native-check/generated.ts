@@ -207,7 +207,7 @@ export async function generatedFileSteps(
         ]),
         [
           /^android\/app\/src\/main\/res\/xml\/backup_rules\.xml:2:\d+: malformed comment\.$/,
-          /^ios\/\w+\/Info\.plist:\d+:\d+: /,
+          /^ios\/\w+\/Info\.plist:\d+:\d+: .* \(a bare "&" at \d+:\d+; write &amp;\)$/,
         ],
       );
     }),

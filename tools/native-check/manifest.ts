@@ -10,7 +10,7 @@ import { elementsNamed, parseXml, type XmlElement } from './xml';
 export const MANIFEST_LIST = join(__dirname, 'android-manifest.txt');
 const LIST_NAME = 'tools/native-check/android-manifest.txt';
 
-export type EntryKind = 'permission' | 'service' | 'receiver' | 'provider';
+type EntryKind = 'permission' | 'service' | 'receiver' | 'provider';
 /** One element as the list writes it: `service com.eko.X foregroundServiceType=dataSync exported=false`. */
 export type ManifestEntry = { kind: EntryKind; name: string; line: string; removed: boolean };
 export type ManifestSource = { origin: string; entries: ManifestEntry[] };

@@ -36,9 +36,23 @@ export function parseXml(text: string, file: string): XmlElement {
     stack.pop();
   });
   parser.write(text).close();
-  if (fault) throw fault;
+  if (fault) throw new Error(`${fault.message}${bareAmpersandHint(text)}`);
   if (!root) throw new Error(`${file}: no root element`);
   return root;
+}
+
+/**
+ * saxes reads a bare "&" as the start of an entity name up to the next ";", so it reports the
+ * fault far from it (often "unclosed tag" at the end): say where the "&" is.
+ */
+function bareAmpersandHint(text: string): string {
+  const code = text.replace(/<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>/g, (m) =>
+    m.replace(/[^\n]/g, ' '),
+  );
+  const at = code.search(/&(?![A-Za-z_:][\w.:-]*;|#\d+;|#x[\dA-Fa-f]+;)/);
+  if (at < 0) return '';
+  const before = text.slice(0, at).split('\n');
+  return ` (a bare "&" at ${before.length}:${before.at(-1)!.length + 1}; write &amp;)`;
 }
 
 /** Every element below (and including) `element` named `name`, in document order. */
