@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { errorMessage } from '../../src/utils/errorMessage';
 import { sessionHandlerProblems } from './appDelegate';
 import { filesUnder } from './compile';
 import {
@@ -116,14 +117,25 @@ export async function generatedFileSteps(
   await prebuilt;
   const project = join(work, 'project');
   const manifestPath = join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-  const libraries = (() => {
-    const seen = new Map<string, Library>();
-    for (const library of autolinked(project)) seen.set(library.sourceDir, library);
-    return [...seen.values()];
-  })();
-  const code = libraries.map(linkedCode);
-  const manifests = new Map(libraries.map((library) => [library, libraryManifest(library)]));
-  const listText = readFileSync(MANIFEST_LIST, 'utf8');
+  let read;
+  try {
+    const libraries = new Map<string, Library>();
+    for (const library of autolinked(project)) libraries.set(library.sourceDir, library);
+    read = {
+      code: [...libraries.values()].map(linkedCode),
+      manifests: new Map(
+        [...libraries.values()].map((library) => [library, libraryManifest(library)]),
+      ),
+      listText: readFileSync(MANIFEST_LIST, 'utf8'),
+    };
+  } catch (error) {
+    await step('merged manifest: the libraries and the list read', async () => ({
+      ok: false,
+      detail: errorMessage(error),
+    }));
+    return;
+  }
+  const { code, manifests, listText } = read;
   /** The manifest checks over the generated app manifest, edited by a control where it is. */
   const manifestProblems = (edit = (text: string) => text, sources = [...manifests.values()]) => {
     const merged = mergeManifests(
