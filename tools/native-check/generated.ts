@@ -8,6 +8,7 @@ import { errorMessage } from '../../src/utils/errorMessage';
 import { sessionHandlerProblems } from './appDelegate';
 import { filesUnder } from './compile';
 import {
+  exportedProblems,
   type Library,
   libraryManifest,
   linkedCode,
@@ -142,7 +143,11 @@ export async function generatedFileSteps(
       appManifest(project, edit(readFileSync(manifestPath, 'utf8'))),
       sources,
     );
-    return [...listProblems(listText, merged), ...neededPermissionProblems(merged, code)];
+    return [
+      ...listProblems(listText, merged),
+      ...exportedProblems(merged),
+      ...neededPermissionProblems(merged, code),
+    ];
   };
   const beforeApplication = (lines: string[]) => (text: string) =>
     text.replace(/^(\s*)<application\b/m, (tag, indent: string) =>
@@ -154,31 +159,45 @@ export async function generatedFileSteps(
       const problems = manifestProblems();
       return { ok: problems.length === 0, detail: problems.join('\n') };
     }),
-    step('control: a permission the list lacks, and a service of another type, fail', async () => {
-      const downloader = [...manifests.keys()].find((library) =>
-        library.name.endsWith('react-native-background-downloader'),
-      );
-      if (!downloader) return { ok: false, detail: 'the downloader is not autolinked' };
-      const sources = [...manifests].map(([library, source]) =>
-        library === downloader
-          ? libraryManifest(library, (text) =>
-              text.replace('foregroundServiceType="dataSync"', 'foregroundServiceType="location"'),
-            )
-          : source,
-      );
-      return caught(
-        manifestProblems(
-          beforeApplication(['<uses-permission android:name="android.permission.CAMERA"/>']),
-          sources,
-        ),
-        [
-          /^ {2}\+ permission android\.permission\.CAMERA \| app$/,
-          /^ {2}\+ service com\.eko\.ResumableDownloadService foregroundServiceType=location /,
-          /^ {2}- service com\.eko\.ResumableDownloadService foregroundServiceType=dataSync /,
-          /^android\.permission\.FOREGROUND_SERVICE_LOCATION is in no manifest, but service com\.eko\.ResumableDownloadService \(foregroundServiceType location\) needs it$/,
-        ],
-      );
-    }),
+    step(
+      'control: a permission the list lacks, a service of another type, a receiver without exported, fail',
+      async () => {
+        const downloader = [...manifests.keys()].find((library) =>
+          library.name.endsWith('react-native-background-downloader'),
+        );
+        if (!downloader) return { ok: false, detail: 'the downloader is not autolinked' };
+        const sources = [...manifests].map(([library, source]) =>
+          library === downloader
+            ? libraryManifest(library, (text) =>
+                text.replace(
+                  'foregroundServiceType="dataSync"',
+                  'foregroundServiceType="location"',
+                ),
+              )
+            : source,
+        );
+        return caught(
+          manifestProblems(
+            (text) =>
+              beforeApplication(['<uses-permission android:name="android.permission.CAMERA"/>'])(
+                text.replace(
+                  /<\/application>/,
+                  '<receiver android:name=".Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED"/></intent-filter></receiver></application>',
+                ),
+              ),
+            sources,
+          ),
+          [
+            /^ {2}\+ permission android\.permission\.CAMERA \| app$/,
+            /^ {2}\+ service com\.eko\.ResumableDownloadService foregroundServiceType=location /,
+            /^ {2}- service com\.eko\.ResumableDownloadService foregroundServiceType=dataSync /,
+            /^ {2}\+ receiver it\.orvela\.app\.Boot exported=\(missing\) \| app$/,
+            /^receiver it\.orvela\.app\.Boot \(app\) has an intent filter and no android:exported$/,
+            /^android\.permission\.FOREGROUND_SERVICE_LOCATION is in no manifest, but service com\.eko\.ResumableDownloadService \(foregroundServiceType location\) needs it$/,
+          ],
+        );
+      },
+    ),
     step('control: blocking a permission a service or a job needs fails', async () =>
       caught(
         manifestProblems(

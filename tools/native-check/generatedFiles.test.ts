@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { sessionHandlerProblems, swiftFunctions } from './appDelegate';
 import { xmlProblems } from './generated';
 import {
+  exportedProblems,
   type LinkedCode,
   listLine,
   listProblems,
@@ -76,6 +77,11 @@ describe('manifest entries', () => {
       'receiver com.eko.Cancel exported=(missing)',
       'provider org.other.Files authorities=${applicationId}.files exported=false',
     ]);
+    expect(
+      exportedProblems(
+        mergeManifests({ origin: 'lib', entries: manifestEntries(root, 'com.eko') }, []),
+      ),
+    ).toEqual(['receiver com.eko.Cancel (lib) has an intent filter and no android:exported']);
   });
 });
 

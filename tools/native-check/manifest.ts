@@ -116,6 +116,16 @@ export function listProblems(listText: string, merged: MergedEntry[]): string[] 
   return problems;
 }
 
+/** The merger refuses a component with an intent filter and no android:exported (Android 12+ targets). */
+export function exportedProblems(merged: MergedEntry[]): string[] {
+  return merged
+    .filter((entry) => entry.line.endsWith(' exported=(missing)'))
+    .map(
+      (entry) =>
+        `${entry.line.split(' ').slice(0, 2).join(' ')} (${entry.origins.join(', ')}) has an intent filter and no android:exported`,
+    );
+}
+
 const FOREGROUND_SERVICE = 'android.permission.FOREGROUND_SERVICE';
 
 /** Calls that fail at run time (SecurityException) without a permission. */
