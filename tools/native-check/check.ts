@@ -40,6 +40,7 @@ import {
 } from './events';
 import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
+import { generatedFileSteps } from './generated';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
 import { iosAnalysisSteps } from './iosAnalysis';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
@@ -750,8 +751,10 @@ async function apiLevelControl(work: string, compilers: Compilers, classpath: st
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'native-check-'));
   try {
+    // The steps over the generated files wait for the prebuild.
+    let prebuilt: Promise<boolean> = Promise.resolve(false);
     await Promise.all([
-      step('prebuild: manifest, theme, autolinking', async () => {
+      (prebuilt = step('prebuild: manifest, theme, autolinking', async () => {
         const pre = await prebuild(ROOT, work);
         const facts = [
           `  app manifest asks: ${pre.permissions.app.asked.join(' ')}`,
@@ -763,7 +766,8 @@ async function main() {
           ok: pre.problems.length === 0,
           detail: [...pre.problems, ...(verbose ? facts : [])].join('\n'),
         };
-      }),
+      })),
+      generatedFileSteps(ROOT, work, step, prebuilt),
       step('androidx.webkit: one version', async () => webkitVersions()),
       step(
         'stubs declare only what their sources declare (React Native, Expo, API texts)',
