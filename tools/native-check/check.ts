@@ -44,6 +44,7 @@ import { clangUnits, iosCodegen, objcUnits } from './ios';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
+import { javaThreadControl, moduleQueueControl, threadStep } from './threadSteps';
 
 const ROOT = resolve(__dirname, '..', '..');
 const STUBS = join(__dirname, 'stubs');
@@ -349,6 +350,11 @@ async function compileAll(work: string, compilers: Compilers) {
         );
         return refused(result, TYPE_ERROR);
       }),
+      step(`control: ${name} with its first .runOnQueue(Queues.MAIN) taken away fails`, async () =>
+        moduleQueueControl(work, module, compilers, classpath, (dirs) =>
+          levelReport(dirs, [join(work, 'stubs')]),
+        ),
+      ),
     );
   }
 
@@ -540,10 +546,16 @@ async function compileAll(work: string, compilers: Compilers) {
     step('control: a call above minSdk without a version check fails', async () =>
       apiLevelControl(work, compilers, classpath),
     ),
+    step('control: WebView calls on its background threads fail, posted they do not', async () =>
+      javaThreadControl(work, compilers, classpath, (dirs) =>
+        levelReport(dirs, [join(work, 'stubs')]),
+      ),
+    ),
   );
   await Promise.all(units);
 
   // What the build compiles (not the controls' copies), held to the API levels.
+  let bytecode: ReturnType<typeof levelReport> | undefined;
   await step(`bytecode: API levels (minSdk ${MIN_SDK}), event names, prop setters`, async () => {
     const out = join(work, 'out');
     const dirs = [
@@ -553,6 +565,7 @@ async function compileAll(work: string, compilers: Compilers) {
       ...readPatches(ROOT).map((patch) => join(out, patch.library)),
     ];
     const report = levelReport(dirs, [join(work, 'stubs')]);
+    bytecode = report;
     const problems = [
       ...report.problems,
       ...nullEventNames(report.classes),
@@ -572,6 +585,11 @@ async function compileAll(work: string, compilers: Compilers) {
       ].join('\n'),
     };
   });
+  await step('bytecode: UI-thread calls sit on paths that run there', async () =>
+    bytecode
+      ? threadStep(bytecode, join(work, 'out'), readPatches(ROOT))
+      : { ok: false, detail: 'no bytecode was read' },
+  );
 }
 
 /** javap over the class files under `ours` (and `others`, for the hierarchy), then the level check. */
@@ -588,11 +606,8 @@ function levelReport(ours: string[], others: string[]) {
       return classes;
     });
   const mine = read(ours);
-  return {
-    ...checkApiLevels(mine, [...mine, ...read(others)], readApiLevels()),
-    classes: mine,
-    origin,
-  };
+  const all = [...mine, ...read(others)];
+  return { ...checkApiLevels(mine, all, readApiLevels()), classes: mine, all, origin };
 }
 
 /** Every prop of a component's codegen schema has its setter on the class that implements the generated interface. */

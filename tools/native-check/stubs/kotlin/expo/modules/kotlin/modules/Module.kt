@@ -16,8 +16,9 @@ abstract class Module {
   abstract fun definition(): ModuleDefinitionData
 }
 
+// The block is applied as on the device, so that its functions are compiled into the module.
 inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData =
-  TODO()
+  ModuleDefinitionBuilder(this).also(block).buildModule()
 
 open class InternalModuleDefinitionBuilder(module: Module? = null) : ObjectDefinitionBuilder() {
   fun buildModule(): ModuleDefinitionData = TODO()
