@@ -41,6 +41,7 @@ import {
 import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
+import { moduleKotlin, notNullAssertions, notNullControl, patchedKotlin } from './notNull';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
@@ -770,6 +771,16 @@ async function main() {
         };
       }),
       step('androidx.webkit: one version', async () => webkitVersions()),
+      step('lint: no !! in our Kotlin (modules/, the Kotlin lines patches add)', async () => {
+        const problems = notNullAssertions([
+          ...moduleKotlin(ROOT, MODULES),
+          ...patchedKotlin(readPatches(ROOT)),
+        ]);
+        return { ok: problems.length === 0, detail: problems.join('\n') };
+      }),
+      step('control: a !! on an intent extra and on a web view getter fails', async () =>
+        notNullControl(moduleKotlin(ROOT, MODULES), patchedKotlin(readPatches(ROOT))),
+      ),
       step(
         'stubs declare only what their sources declare (React Native, Expo, API texts)',
         async () => {
