@@ -4,6 +4,8 @@
 package expo.modules.kotlin.modules
 
 import android.os.Bundle
+import expo.modules.kotlin.events.BasicEventListener
+import expo.modules.kotlin.events.EventName
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 
 class ModuleDefinitionData
@@ -25,13 +27,22 @@ open class InternalModuleDefinitionBuilder(module: Module? = null) : ObjectDefin
 
   fun Name(name: String) {}
 
-  inline fun OnCreate(crossinline body: () -> Unit) {}
+  // Each body is handed to its listener, as on the device, so that it is compiled into the module.
+  inline fun OnCreate(crossinline body: () -> Unit) {
+    BasicEventListener(EventName.MODULE_CREATE) { body() }
+  }
 
-  inline fun OnDestroy(crossinline body: () -> Unit) {}
+  inline fun OnDestroy(crossinline body: () -> Unit) {
+    BasicEventListener(EventName.MODULE_DESTROY) { body() }
+  }
 
-  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {}
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {
+    BasicEventListener(EventName.ACTIVITY_ENTERS_FOREGROUND) { body() }
+  }
 
-  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {}
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
+    BasicEventListener(EventName.ACTIVITY_ENTERS_BACKGROUND) { body() }
+  }
 }
 
 class ModuleDefinitionBuilder(module: Module? = null) : InternalModuleDefinitionBuilder(module)
