@@ -45,7 +45,13 @@ import { moduleKotlin, notNullAssertions, notNullControl, patchedKotlin } from '
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
-import { javaThreadControl, moduleQueueControl, threadStep } from './threadSteps';
+import {
+  javaThreadControl,
+  moduleQueueControl,
+  PATCHED_THREAD_CONTROLS,
+  patchedThreadControl,
+  threadStep,
+} from './threadSteps';
 
 const ROOT = resolve(__dirname, '..', '..');
 const STUBS = join(__dirname, 'stubs');
@@ -502,6 +508,21 @@ async function compileAll(work: string, compilers: Compilers) {
               new RegExp(`instance method '${to}' not found ; did you mean '${from}'`),
             );
           },
+        ),
+      );
+    }
+    if (PATCHED_THREAD_CONTROLS[patch.library]) {
+      units.push(
+        step(
+          `control: ${patch.library} doing a patched UI-thread call on its own thread fails`,
+          async () =>
+            patchedThreadControl(
+              work,
+              libraryDir,
+              patch,
+              (copy, out) => libraryUnit(compilers, copy, patch, codegen?.javaDir, classpath, out),
+              (dirs) => levelReport(dirs, [join(work, 'stubs')]),
+            ),
         ),
       );
     }

@@ -141,3 +141,51 @@ export async function javaThreadControl(
     ? { ok: true, detail: `  refused as it must:\n${problems.map((l) => `    ${l}`).join('\n')}` }
     : { ok: false, detail: `expected the two background calls only, got:\n${problems.join('\n')}` };
 }
+
+/**
+ * Per library, a patched line rewritten to do its work on a thread of its own: a UI-thread call
+ * the patch adds must then be refused, which shows the patched lines are held to the rule.
+ */
+export const PATCHED_THREAD_CONTROLS: Record<
+  string,
+  { file: string; from: string; to: string; expected: RegExp }
+> = {
+  'react-native-pdf': {
+    file: 'android/src/main/java/org/wonday/pdf/PdfView.java',
+    from: '.onPageError(this::onPageRenderError)',
+    to: '.onPageError((page, t) -> new Thread(() -> onPageRenderError(page, t)).start())',
+    expected:
+      /PdfView\.onPageRenderError \(PdfView\.java:\d+\): org\.wonday\.pdf\.PdfView\.getContext must run on the UI thread .*handed to java\.lang\.Thread\.<init>/,
+  },
+};
+
+export async function patchedThreadControl(
+  work: string,
+  libraryDir: string,
+  patch: LibraryPatch,
+  compile: (copy: string, out: string) => Promise<{ status: number | null; output: string }>,
+  read: (dirs: string[]) => Bytecode,
+): Promise<Outcome> {
+  const control = PATCHED_THREAD_CONTROLS[patch.library];
+  if (!control) return { ok: false, detail: `no thread control for ${patch.library}` };
+  const copy = join(work, 'thread-control', 'node_modules', patch.library);
+  cpSync(libraryDir, copy, { recursive: true, dereference: true });
+  const target = join(copy, control.file);
+  const text = readFileSync(target, 'utf8');
+  if (!text.includes(control.from)) return { ok: false, detail: `no ${control.from} to rewrite` };
+  writeFileSync(target, text.replace(control.from, control.to));
+  const base = join(work, 'thread-control', 'out');
+  const built = await compile(copy, join(base, patch.library));
+  if (built.status !== 0) return { ok: false, detail: built.output };
+  const bytecode = read([join(base, patch.library)]);
+  const { problems } = threadProblems(
+    bytecode.classes,
+    bytecode.all,
+    threadRules(),
+    addedLinesScope(bytecode.origin, base, [patch]),
+  );
+  const line = problems.find((problem) => control.expected.test(problem));
+  return line
+    ? { ok: true, detail: `  refused as it must: ${line}` }
+    : { ok: false, detail: `went unnoticed, got:\n${problems.join('\n')}` };
+}
