@@ -13,7 +13,7 @@ export type KotlinLines = { path: string; lines: { at: number; text: string }[] 
  * The code of each line with comments and string contents blanked (a `${…}` template inside a
  * string is code). Block comments and raw strings carry over from line to line.
  */
-export function codeOnly(lines: string[]): string[] {
+function codeOnly(lines: string[]): string[] {
   let state: 'code' | 'block' | 'string' | 'raw' = 'code';
   /** Brace depth of each `${` entered from a string, to return to it. */
   const templates: { depth: number; raw: boolean }[] = [];

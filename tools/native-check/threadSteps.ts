@@ -11,9 +11,9 @@ import { readThreadRules, threadProblems, type ThreadScope } from './threads';
 type Bytecode = { classes: ClassInfo[]; all: ClassInfo[]; origin: Map<string, string> };
 type Outcome = { ok: boolean; detail: string };
 
-export const THREAD_TEXTS = ['android-36.txt', 'androidx.webkit.txt'];
+const THREAD_TEXTS = ['android-36.txt', 'androidx.webkit.txt'];
 
-export function threadRules() {
+function threadRules() {
   return readThreadRules(
     THREAD_TEXTS.map((name) => ({ name, text: readFileSync(join(API_DIR, name), 'utf8') })),
   );

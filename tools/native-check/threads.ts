@@ -9,7 +9,7 @@ import { internalName, memberKeys } from './apiLevels';
 import { parseApiText } from './apiText';
 import { BODY_HOLDERS } from './expoStubs';
 
-export type Thread = 'ui' | 'worker' | 'any';
+type Thread = 'ui' | 'worker' | 'any';
 type Rule = { thread: Thread; source: string };
 /** A rule read for a call of the member, or for where the platform calls our override of it. */
 type Use = 'call' | 'callback';
@@ -19,7 +19,7 @@ type Use = 'call' | 'callback';
  * member the class declares, and (as an annotation would) those of its subclasses. A `callback`
  * row says where the platform calls a client's methods, not where they may be called from.
  */
-export const THREAD_TABLE: {
+const THREAD_TABLE: {
   cls: string;
   members?: string[];
   thread: Thread;
@@ -77,7 +77,7 @@ export const THREAD_TABLE: {
 ];
 
 /** Where the platform or a framework calls our code, for what the API texts cannot say. */
-export const CALLER_TABLE = {
+const CALLER_TABLE = {
   javascriptInterface: {
     label: 'a WebView background thread (@JavascriptInterface)',
     source:
@@ -398,7 +398,7 @@ export function threadProblems(
 }
 
 /** The source line of the instruction at `pc`. */
-export function lineOf(method: MethodInfo, pc: number): number | undefined {
+function lineOf(method: MethodInfo, pc: number): number | undefined {
   let best: [number, number] | undefined;
   for (const entry of method.lines)
     if (entry[0] <= pc && (!best || entry[0] >= best[0])) best = entry;
