@@ -74,6 +74,28 @@ const THREAD_TABLE: {
     source:
       'AndroidPdfViewer 4.0.1 (da4033e) RenderingHandler.handleMessage posts PDFView.onPageError to the view',
   },
+  // The viewer's other listeners, each from where PDFView calls it.
+  ...[
+    ['listener.OnPageChangeListener', 'PDFView.showPage'],
+    ['listener.OnLoadCompleteListener', 'DecodingAsyncTask.onPostExecute (PDFView.loadComplete)'],
+    ['listener.OnErrorListener', 'DecodingAsyncTask.onPostExecute (PDFView.loadError)'],
+    ['listener.OnTapListener', "DragPinchManager.onSingleTapConfirmed (a GestureDetector's)"],
+    ['link.LinkHandler', 'DragPinchManager.onSingleTapConfirmed (checkLinkTapped)'],
+    ['listener.OnDrawListener', 'PDFView.onDraw'],
+    ['listener.OnPageScrollListener', 'PDFView.moveTo, from gestures and animations'],
+  ].map(([cls, from]) => ({
+    cls: `com.github.barteksc.pdfviewer.${cls}`,
+    callback: true as const,
+    thread: 'ui' as const,
+    source: `AndroidPdfViewer 4.0.1 (da4033e): called from ${from}`,
+  })),
+  {
+    cls: 'com.facebook.react.bridge.LifecycleEventListener',
+    callback: true,
+    thread: 'ui',
+    source:
+      "React Native's ReactContext.onHostResume/onHostPause/onHostDestroy, which call it, are @ThreadConfined(UI)",
+  },
 ];
 
 /** Where the platform or a framework calls our code, for what the API texts cannot say. */
@@ -102,10 +124,16 @@ const POSTS = new Set([
   'com/facebook/react/bridge/UiThreadUtil.runOnUiThread',
 ]);
 
-/** View-manager methods React Native calls on the UI thread (setters by name). */
+/**
+ * View-manager methods React Native calls on the UI thread (setters by name), and the codegen
+ * delegate's setProperty/receiveCommand, which call the manager's.
+ */
 const VIEW_MANAGER_METHODS =
   /^(set[A-Z]\w*|createViewInstance|receiveCommand|onDropViewInstance|addEventEmitters|onAfterUpdateTransaction|prepareToRecycleView)$/;
-const VIEW_MANAGER = 'com/facebook/react/uimanager/ViewManager';
+const VIEW_MANAGERS = [
+  'com/facebook/react/uimanager/ViewManager',
+  'com/facebook/react/uimanager/BaseViewManagerDelegate',
+];
 
 const THREAD_ANNOTATION = /@(UiThread|MainThread|WorkerThread|BinderThread|AnyThread)\b/;
 const annotationThread = (text: string): Thread | undefined => {
@@ -256,7 +284,7 @@ export function threadProblems(
     (!seen.has(name) && (seen.add(name), parentsOf(name).some((p) => inheritsFrom(p, base, seen))));
 
   for (const cls of ours) {
-    const isViewManager = inheritsFrom(cls.name, VIEW_MANAGER);
+    const isViewManager = VIEW_MANAGERS.some((base) => inheritsFrom(cls.name, base));
     for (const method of cls.methods) {
       const self = id(cls.name, method);
       // Entries: overrides of platform callbacks, @JavascriptInterface, view-manager methods.
@@ -288,7 +316,7 @@ export function threadProblems(
           const label = made.rule
             ? fromRule(made.rule, made.what)
             : (calledFrom(method.code, consumer) ??
-              `a callback whose thread is not known (handed to ${memberName(method.code[consumer]?.ref)})`);
+              `a callback whose thread is not known (${consumer < 0 ? 'kept, not handed to a call' : `handed to ${memberName(method.code[consumer]?.ref)}`})`);
           for (const target of made.targets) {
             if (target.ours) addContext(target.id, label);
             else {
@@ -405,4 +433,4 @@ function lineOf(method: MethodInfo, pc: number): number | undefined {
   return best?.[1];
 }
 
-const memberName = (ref: Ref | undefined) => (ref ? `${dotted(ref.owner)}.${ref.name}` : 'nothing');
+const memberName = (ref: Ref | undefined) => (ref ? `${dotted(ref.owner)}.${ref.name}` : '?');
