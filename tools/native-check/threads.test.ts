@@ -149,6 +149,7 @@ const stubs = [
     method('getInstance', '()Landroidx/webkit/ServiceWorkerControllerCompat;', []),
   ]),
   cls('com/facebook/react/uimanager/ViewManager', undefined, []),
+  cls('com/facebook/react/uimanager/BaseViewManagerDelegate', undefined, []),
 ];
 const RELOAD = call('android/webkit/WebView', 'reload');
 const WORKER = [
@@ -275,6 +276,16 @@ describe('threadProblems', () => {
             call('android/webkit/WebView', 'setWebContentsDebuggingEnabled', '(Z)V'),
           ]),
         ]),
+      ],
+      undefined,
+    ],
+    [
+      "a manager's command, which only the codegen delegate's receiveCommand calls",
+      [
+        cls('our/Delegate', 'com/facebook/react/uimanager/BaseViewManagerDelegate', [
+          method('receiveCommand', '()V', [call('our/Manager', 'reload')]),
+        ]),
+        cls('our/Manager', 'java/lang/Object', [method('reload', '()V', [RELOAD])]),
       ],
       undefined,
     ],
