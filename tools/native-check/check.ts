@@ -43,9 +43,17 @@ import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { generatedFileSteps } from './generated';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
 import { iosAnalysisSteps } from './iosAnalysis';
+import { moduleKotlin, notNullAssertions, notNullControl, patchedKotlin } from './notNull';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
+import {
+  javaThreadControl,
+  moduleQueueControl,
+  PATCHED_THREAD_CONTROLS,
+  patchedThreadControl,
+  threadStep,
+} from './threadSteps';
 
 const ROOT = resolve(__dirname, '..', '..');
 const STUBS = join(__dirname, 'stubs');
@@ -351,6 +359,11 @@ async function compileAll(work: string, compilers: Compilers) {
         );
         return refused(result, TYPE_ERROR);
       }),
+      step(`control: ${name} with its first .runOnQueue(Queues.MAIN) taken away fails`, async () =>
+        moduleQueueControl(work, module, compilers, classpath, (dirs) =>
+          levelReport(dirs, [join(work, 'stubs')]),
+        ),
+      ),
     );
   }
 
@@ -509,6 +522,21 @@ async function compileAll(work: string, compilers: Compilers) {
         ),
       );
     }
+    if (PATCHED_THREAD_CONTROLS[patch.library]) {
+      units.push(
+        step(
+          `control: ${patch.library} doing a patched UI-thread call on its own thread fails`,
+          async () =>
+            patchedThreadControl(
+              work,
+              libraryDir,
+              patch,
+              (copy, out) => libraryUnit(compilers, copy, patch, codegen?.javaDir, classpath, out),
+              (dirs) => levelReport(dirs, [join(work, 'stubs')]),
+            ),
+        ),
+      );
+    }
     const viewerCall = VIEWER_CALL_CONTROLS[patch.library];
     if (viewerCall) {
       units.push(
@@ -551,10 +579,16 @@ async function compileAll(work: string, compilers: Compilers) {
     step('control: a call above minSdk without a version check fails', async () =>
       apiLevelControl(work, compilers, classpath),
     ),
+    step('control: WebView calls on its background threads fail, posted they do not', async () =>
+      javaThreadControl(work, compilers, classpath, (dirs) =>
+        levelReport(dirs, [join(work, 'stubs')]),
+      ),
+    ),
   );
   await Promise.all(units);
 
   // What the build compiles (not the controls' copies), held to the API levels.
+  let bytecode: ReturnType<typeof levelReport> | undefined;
   await step(`bytecode: API levels (minSdk ${MIN_SDK}), event names, prop setters`, async () => {
     const out = join(work, 'out');
     const dirs = [
@@ -564,6 +598,7 @@ async function compileAll(work: string, compilers: Compilers) {
       ...readPatches(ROOT).map((patch) => join(out, patch.library)),
     ];
     const report = levelReport(dirs, [join(work, 'stubs')]);
+    bytecode = report;
     const problems = [
       ...report.problems,
       ...nullEventNames(report.classes),
@@ -583,6 +618,11 @@ async function compileAll(work: string, compilers: Compilers) {
       ].join('\n'),
     };
   });
+  await step('bytecode: UI-thread calls sit on paths that run there', async () =>
+    bytecode
+      ? threadStep(bytecode, join(work, 'out'), readPatches(ROOT))
+      : { ok: false, detail: 'no bytecode was read' },
+  );
 }
 
 /** javap over the class files under `ours` (and `others`, for the hierarchy), then the level check. */
@@ -599,11 +639,8 @@ function levelReport(ours: string[], others: string[]) {
       return classes;
     });
   const mine = read(ours);
-  return {
-    ...checkApiLevels(mine, [...mine, ...read(others)], readApiLevels()),
-    classes: mine,
-    origin,
-  };
+  const all = [...mine, ...read(others)];
+  return { ...checkApiLevels(mine, all, readApiLevels()), classes: mine, all, origin };
 }
 
 /** Every prop of a component's codegen schema has its setter on the class that implements the generated interface. */
@@ -769,6 +806,16 @@ async function main() {
       })),
       generatedFileSteps(ROOT, work, step, prebuilt),
       step('androidx.webkit: one version', async () => webkitVersions()),
+      step('lint: no !! in our Kotlin (modules/, the Kotlin lines patches add)', async () => {
+        const problems = notNullAssertions([
+          ...moduleKotlin(ROOT, MODULES),
+          ...patchedKotlin(readPatches(ROOT)),
+        ]);
+        return { ok: problems.length === 0, detail: problems.join('\n') };
+      }),
+      step('control: a !! on an intent extra and on a web view getter fails', async () =>
+        notNullControl(moduleKotlin(ROOT, MODULES), patchedKotlin(readPatches(ROOT))),
+      ),
       step(
         'stubs declare only what their sources declare (React Native, Expo, API texts)',
         async () => {
