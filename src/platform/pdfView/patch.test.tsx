@@ -166,7 +166,7 @@ describe.each<['android' | 'ios']>([['android'], ['ios']])(
       ],
       [
         'linkPressed|https://www.orvela.test/',
-        () => expect(openExternal).toHaveBeenCalledWith('https://www.orvela.test/'),
+        () => expect(openExternal).toHaveBeenCalledWith('https://www.orvela.test/', 'tapped-link'),
       ],
     ])('"%s" reaches the adapter’s caller', async (message, check) => {
       const props = await showAdapter();

@@ -190,7 +190,7 @@ describe.each<[Os, Entry, NativeProps]>([
       'tel:+39061234',
       tap,
       false,
-      [['tel:+39061234']],
+      [['tel:+39061234', 'tapped-link']],
     ],
     ['market: by itself, refused', 'market://details?id=x', {}, false, []],
   ])('decides %s, and the native side hears it', (_case, url, extra, loads, handedOver) => {
