@@ -106,7 +106,7 @@ const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
         testID="feed-row-share"
         glyph="share"
         color={SHARE_BLUE}
-        accessibilityLabel="Condividi"
+        accessibilityLabel={title ? `Condividi: ${title}` : 'Condividi'}
         onPress={() => shareItem(item)}
       />
     </Card>

@@ -105,7 +105,7 @@ function MenuFrame({
       active={useIsFocused()}
       onOpenChange={setMenuOpen}
       renderContent={() => myDrawner(navigation)}
-      overlayAccessibilityLabel="Chiudi il menu"
+      overlayAccessibilityLabel="Dismiss"
     >
       <Frame
         title={title}
@@ -116,7 +116,7 @@ function MenuFrame({
             testID="menu-button"
             glyph="menu"
             color={TITLE_TEXT}
-            accessibilityLabel="Apri il menu"
+            accessibilityLabel="Open navigation menu"
             aria-expanded={menuOpen}
             onPress={() => setMenuOpen(true)}
           />
@@ -144,7 +144,7 @@ function BackFrame({
           testID="back-button"
           glyph={BACK_GLYPH}
           color={TITLE_TEXT}
-          accessibilityLabel="Indietro"
+          accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
         />
       }
