@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IS_IOS, IS_WEB } from '../platform/constants';
+import { IS_ANDROID, IS_IOS, IS_WEB } from '../platform/constants';
 import { AppText } from './AppText';
 import { dismissMessageBar, type Message, subscribeMessageBar } from './messageBar';
 import { COLORS, SMALL_RADIUS } from './theme';
@@ -17,8 +17,9 @@ const USE_NATIVE_DRIVER = !IS_WEB;
 function useBarTime(): number {
   const [time, setTime] = useState(MESSAGE_BAR_DURATION_MS);
   useEffect(() => {
+    // Android's setting; the browser has no such call.
+    if (!IS_ANDROID) return;
     let current = true;
-    // Android only; elsewhere it answers the time asked.
     AccessibilityInfo.getRecommendedTimeoutMillis(MESSAGE_BAR_DURATION_MS).then(
       (millis) => {
         if (current) setTime(Math.max(millis, MESSAGE_BAR_DURATION_MS));
