@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { seriousViolations } from './axe';
-import { visible } from './helpers';
+import { openTile, visible } from './helpers';
 import { feed, home, SCREENS } from './screens';
 
 // Instants show in the device's zone.
@@ -65,6 +65,21 @@ test.describe('screen reader', () => {
 });
 
 test.describe('keyboard', () => {
+  for (const [screen, control, open] of [
+    ['home page', 'menu-button', home],
+    ['feed list', 'menu-button', feed],
+    ['member card', 'back-button', (page: Page) => openTile(page, 'tessera')],
+  ] as const) {
+    test(`on the ${screen}, Tab goes from the title to the ${control} before the body`, async ({
+      page,
+    }) => {
+      await open(page);
+      await expect(visible(page, 'title-bar-title')).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(visible(page, control)).toBeFocused();
+    });
+  }
+
   test('keeps focus inside the open menu; Escape closes it', async ({ page }) => {
     await home(page);
     const menuButton = page.getByRole('button', { name: 'Open navigation menu', exact: true });

@@ -28,6 +28,12 @@ test.describe('article screen', () => {
     await expect(page.getByTestId('title-bar').locator('visible=true')).toHaveCount(0);
     const third = visible(page, 'pdf-page').and(page.locator('[data-page-number="3"]'));
     await expect(third).toBeInViewport({ ratio: 0.9 });
+    // Focus is on the page shown, and the keyboard goes on from there, not from page 1.
+    await expect(third).toBeFocused();
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+    await page.keyboard.press('Tab');
+    const first = visible(page, 'pdf-page').and(page.locator('[data-page-number="1"]'));
+    await expect(first).not.toBeInViewport();
   });
 
   test('hands a file that is not a PDF to the browser', async ({ page }) => {

@@ -72,7 +72,6 @@ function Frame({
         testID="title-bar"
         style={[styles.bar, { backgroundColor: titleBarColor, paddingTop: insets.top }]}
       >
-        {leading}
         <Text
           ref={titleRef}
           testID="title-bar-title"
@@ -84,6 +83,7 @@ function Frame({
         >
           {title}
         </Text>
+        {leading}
       </View>
       <View style={styles.body}>{children}</View>
     </View>
@@ -165,9 +165,11 @@ export function ScreenFrame({ leading, titleBarColor = THEME_YELLOW, ...rest }: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  // Material's small title bar, free to grow when large text wraps the title.
+  // Material's small title bar, free to grow when large text wraps the title. The leading
+  // control comes after the title in focus order, where focus lands on a new screen, so the
+  // next Tab reaches it before the body; it is still drawn at the start.
   bar: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     minHeight: TITLE_BAR_MIN_HEIGHT,
     paddingHorizontal: 4,
