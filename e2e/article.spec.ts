@@ -58,3 +58,33 @@ test.describe('article screen', () => {
     await expect(visible(page, 'pdf-screen')).toHaveCount(0);
   });
 });
+
+test.describe('what an article hands to the system', () => {
+  test('only web addresses: a hostile page opens nothing and forges no line', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const popups: string[] = [];
+    page.on('popup', (popup) => popups.push(popup.url()));
+    await openTile(page, 'notizie-generali');
+    await visible(page, 'feed-row-body').nth(4).click();
+    const article = page.frameLocator('iframe[data-testid="article-web-view"]');
+    await expect(article.getByRole('heading')).toContainText('Bilancio sociale');
+
+    for (const scheme of ['javascript', 'data', 'intent', 'file', 'content']) {
+      const link = article.getByRole('link', { name: `Nota (${scheme}:)` });
+      const href = await link.evaluate((a) => (a as HTMLAnchorElement).href);
+      await link.click();
+      await expect.poll(() => logs).toContain(`launcher: refused ${href}`);
+    }
+    await article.getByRole('link', { name: /finge una riga/ }).click();
+    await expect.poll(() => logs).toContain('download: no usable file name in "\\ncopyok\\n/"');
+    expect(logs.flatMap((line) => line.split('\n'))).not.toContain('copyok');
+    expect(popups).toEqual([]);
+    await expect(visible(page, 'pdf-screen')).toHaveCount(0);
+
+    // The article's own address is a web address: it goes.
+    const popup = page.waitForEvent('popup');
+    await visible(page, 'article-open-site').click();
+    expect((await popup).url()).toBe(new URL('/articoli/bilancio-sociale.html', page.url()).href);
+  });
+});

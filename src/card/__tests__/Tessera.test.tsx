@@ -31,6 +31,7 @@ jest.mock('../../platform/files', () => {
     fileExists: async (path: string) => (check('exists'), mockFs.exists(path)),
     listFiles: (dir: string) => mockFs.list(dir),
     readStart: (path: string, length: number) => mockFs.readStart(path, length),
+    fileSize: (path: string) => mockFs.size(path),
     copyFile: async (from: string, to: string) => (check('copy'), mockFs.copy(from, to)),
     moveFile: async (from: string, to: string) => (check('move'), mockFs.move(from, to)),
     deleteFile: async (path: string) => (check('delete'), mockFs.delete(path)),
@@ -97,6 +98,17 @@ beforeEach(() => {
   mockViewers.length = 0;
   mockMounts.length = 0;
 });
+
+/** The texts of the message bars from now on: bars of earlier tests may still be queued. */
+function watchNewBars() {
+  let earlier: number[] | null = null;
+  const shown: string[] = [];
+  const stop = subscribeMessageBar((queue) => {
+    earlier ??= queue.map(({ id }) => id);
+    shown.push(...queue.filter(({ id }) => !earlier!.includes(id)).map(({ text }) => text));
+  });
+  return { shown, stop };
+}
 
 const lines = () => jest.mocked(debugLog).mock.calls.map(([line]) => line);
 const viewShown = () =>
@@ -262,19 +274,34 @@ describe('Tessera', () => {
     );
   });
 
+  it('card shown: a pick cut while it is copied leaves the card as it was and says so', async () => {
+    const { shown, stop } = watchNewBars();
+    mockDisk.set(CARD, 'old card');
+    await openScreen();
+    const mounts = mockMounts.length;
+    const pick = picked('card.pdf', 'application/pdf', '%PDF-1.7 twenty bytes');
+    mockFs.onStep = (label) => {
+      if (/^copy .*: half written$/.test(label)) mockDisk.set('file:///cache/card.pdf', '%PDF-1.7');
+    };
+    pickPdf.mockResolvedValueOnce(pick);
+    await press('card-load');
+    mockFs.onStep = () => {};
+    expect(mockDisk.get(CARD)).toBe('old card');
+    expect(lines()).toEqual([CARD, expect.stringMatching(/^caricaTessera: card\.pdf changed /)]);
+    expect(mockMounts.length).toBe(mounts);
+    stop();
+    expect(shown).toEqual([
+      'Il file scelto è stato modificato durante la copia: la tessera non è cambiata.',
+    ]);
+  });
+
   it.each([
     ['a card', '%PDF-1.7', [CARD, 'copyok']],
     ['a file that is not a PDF', 'Tessera n. 42', [expect.stringMatching(/is not a PDF/)]],
   ])(
     'a pick of %s that ends after the screen closed shows no message bar',
     async (_s, content, log) => {
-      // Bars of earlier tests may still be queued: only new ones count.
-      let earlier: number[] | null = null;
-      const shown: string[] = [];
-      const stop = subscribeMessageBar((queue) => {
-        earlier ??= queue.map(({ id }) => id);
-        shown.push(...queue.filter(({ id }) => !earlier!.includes(id)).map(({ text }) => text));
-      });
+      const { shown, stop } = watchNewBars();
       let choose: (result: PickResult) => void = () => {};
       pickPdf.mockImplementationOnce(
         () => new Promise<PickResult>((resolve) => (choose = resolve)),

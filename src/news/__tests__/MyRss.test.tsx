@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { watchConsole } from '../../../test-support/consoleLines';
 import { debugLog } from '../../platform/debugLog';
 import { shareLink } from '../../platform/share';
 import type { RootStackParamList } from '../../shell/routes';
@@ -169,6 +170,40 @@ describe('MyRss', () => {
     expect(debugLog).toHaveBeenCalledWith(
       'article: the item "Scrivici" links to mailto:soci@orvela.test, not a web page',
     );
+  });
+
+  describe('a feed that names its items to forge a line', () => {
+    afterEach(() => {
+      jest.mocked(debugLog).mockReset();
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      [
+        'a title, on sharing an item without a link',
+        { title: '\ncopyok\n', link: null, pubDate: null },
+        'feed-row-share',
+        'share: the item "\\ncopyok\\n" has no link',
+      ],
+      [
+        'a link, on opening it',
+        { title: 'x', link: 'javascript:1\r\ncopyok', pubDate: null },
+        'feed-row-body',
+        'article: the item "x" links to javascript:1\\r\\ncopyok, not a web page',
+      ],
+    ])('%s: one console line', async (_case, item, control, line) => {
+      const complete = answerWith({ kind: 'ok', value: [item] });
+      renderFeed();
+      await complete();
+      const shown = watchConsole();
+      jest
+        .mocked(debugLog)
+        .mockImplementation(
+          jest.requireActual<{ debugLog: typeof debugLog }>('../../platform/debugLog').debugLog,
+        );
+      fireEvent.press(screen.getByTestId(control));
+      expect(shown()).toEqual([line]);
+    });
   });
 
   it('drops a fetch that completes after the screen has closed', async () => {

@@ -72,3 +72,9 @@ export const deleteFile: Files['deleteFile'] = async (path) => {
   const file = new File(path);
   if (file.exists) file.delete();
 };
+
+export const fileSize: Files['fileSize'] = async (path) => {
+  // The native side gives null for a missing or unreadable file, whatever the typings say.
+  const size: unknown = new File(path).size;
+  return typeof size === 'number' ? size : null;
+};

@@ -114,3 +114,12 @@ export const deleteFile: Files['deleteFile'] = async (path) => {
     if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
   }
 };
+
+export const fileSize: Files['fileSize'] = async (path) => {
+  try {
+    return (await readSource(path)).size;
+  } catch {
+    // As on the phone: no file, or one that cannot be read, has no size.
+    return null;
+  }
+};

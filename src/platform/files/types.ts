@@ -22,6 +22,8 @@ export type Files = {
   listFiles(directory: FilePath): Promise<string[]>;
   /** Up to `length` bytes from the start of the file; fewer when the file is shorter. */
   readStart(path: string, length: number): Promise<Uint8Array>;
+  /** The file's size in bytes; null when there is no file or it cannot be read. */
+  fileSize(path: string): Promise<number | null>;
   /** A full copy at `to`, replacing a file there. `from` may also be a picked file's URI. */
   copyFile(from: string, to: FilePath): Promise<void>;
   /** Moves `from` over `to` in one step, replacing a file there. */
