@@ -36,6 +36,18 @@ test.describe('article screen', () => {
     await expect(first).not.toBeInViewport();
   });
 
+  test('opens a PDF that only the server names, as the phone does', async ({ page }) => {
+    const article = await openFirstArticle(page);
+    await expect(page).toHaveURL(
+      /\/articolo\/documenti-per-i-soci-la-guida-e-online-piu-il-volantino$/,
+    );
+    let popups = 0;
+    page.on('popup', () => (popups += 1));
+    await article.locator('a[href$="/files/documento-42"]').click();
+    await expect(visible(page, 'pdf-page')).toHaveCount(3);
+    expect(popups).toBe(0);
+  });
+
   test('hands a file that is not a PDF to the browser', async ({ page }) => {
     const article = await openFirstArticle(page);
     const popup = page.waitForEvent('popup');
