@@ -289,7 +289,10 @@ describe('Tessera', () => {
     await press('card-load');
     mockFs.onStep = () => {};
     expect(mockDisk.get(CARD)).toBe('old card');
-    expect(lines()).toEqual([CARD_LINE, expect.stringMatching(/^caricaTessera: card\.pdf changed /)]);
+    expect(lines()).toEqual([
+      CARD_LINE,
+      expect.stringMatching(/^caricaTessera: card\.pdf changed /),
+    ]);
     expect(mockMounts.length).toBe(mounts);
     stop();
     expect(shown).toEqual([
