@@ -37,7 +37,7 @@ function extendedValue(raw: string): string | null {
 }
 
 /** The file name a Content-Disposition value gives, or null ("inline" gives none). */
-export function dispositionFileName(disposition: string): string | null {
+function dispositionFileName(disposition: string): string | null {
   const [type, parameters] = disposition.trim().split(/;(.*)/s, 2);
   if (parameters === undefined || type!.trim().toLowerCase() === 'inline') return null;
   let plain: string | null = null;
