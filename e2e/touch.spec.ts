@@ -138,3 +138,34 @@ test.describe('presses off centre, as a finger gives them', () => {
     }
   });
 });
+
+test.describe('a tile under the finger', () => {
+  /** The ink layers the tile holds, in order, with whether each lies before the label. */
+  const inkOf = (page: Page) =>
+    page.getByTestId('tile-tessera').evaluate((tile) => {
+      const label = tile.querySelector('[data-testid="tile-label"]')!;
+      return [...tile.querySelectorAll('[aria-hidden="true"]')]
+        .filter((layer) => getComputedStyle(layer).position === 'absolute')
+        .map((layer) => ({
+          color: getComputedStyle(layer).backgroundColor,
+          underLabel: Boolean(
+            layer.compareDocumentPosition(label) & Node.DOCUMENT_POSITION_FOLLOWING,
+          ),
+        }));
+    });
+
+  test('a quick tap spreads red ink under the glyph and label; a hover tints it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const box = (await page.getByTestId('tile-tessera').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(() => inkOf(page))
+      .toEqual([{ color: 'rgba(244, 67, 54, 0.5)', underLabel: true }]);
+    // Press and release at once: the ink still shows for a moment.
+    await page.mouse.down();
+    await page.mouse.up();
+    expect(await inkOf(page)).toEqual([{ color: 'rgb(244, 67, 54)', underLabel: true }]);
+  });
+});
