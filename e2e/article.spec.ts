@@ -28,6 +28,24 @@ test.describe('article screen', () => {
     await expect(page.getByTestId('title-bar').locator('visible=true')).toHaveCount(0);
     const third = visible(page, 'pdf-page').and(page.locator('[data-page-number="3"]'));
     await expect(third).toBeInViewport({ ratio: 0.9 });
+    // Focus is on the page shown, and the keyboard goes on from there, not from page 1.
+    await expect(third).toBeFocused();
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+    await page.keyboard.press('Tab');
+    const first = visible(page, 'pdf-page').and(page.locator('[data-page-number="1"]'));
+    await expect(first).not.toBeInViewport();
+  });
+
+  test('opens a PDF that only the server names, as the phone does', async ({ page }) => {
+    const article = await openFirstArticle(page);
+    await expect(page).toHaveURL(
+      /\/articolo\/documenti-per-i-soci-la-guida-e-online-piu-il-volantino$/,
+    );
+    let popups = 0;
+    page.on('popup', () => (popups += 1));
+    await article.locator('a[href$="/files/documento-42"]').click();
+    await expect(visible(page, 'pdf-page')).toHaveCount(3);
+    expect(popups).toBe(0);
   });
 
   test('hands a file that is not a PDF to the browser', async ({ page }) => {

@@ -2,10 +2,12 @@ import { watchConsole } from '../../test-support/consoleLines';
 import { HALF_WRITTEN, MemoryFs } from '../../test-support/memoryFs';
 import { debugLog } from '../platform/debugLog';
 import type { PickedFile } from '../platform/picker';
-import { CARD_ASIDE_NAME, createCardStore } from './cardStore';
+import { CARD_ASIDE_NAME, createCardStore, plainPath } from './cardStore';
 
 const DIR = 'file:///docs';
 const CARD = `${DIR}/tessera.pdf`;
+// The line of a replace names the file, not its address.
+const CARD_LINE = '/docs/tessera.pdf';
 const ASIDE = `${DIR}/${CARD_ASIDE_NAME}`;
 const OLD = '%PDF-old card';
 const NEW = '%PDF-new card';
@@ -94,7 +96,7 @@ describe.each([
     world.fs.onStep = keepsACard(world, cardBefore !== null);
     await expect(world.open().storePickedCard()).resolves.toBe('stored');
     expect(world.fs.files.get(CARD)).toBe(NEW);
-    expect(world.lines).toEqual([CARD, 'copyok']);
+    expect(world.lines).toEqual([CARD_LINE, 'copyok']);
     expect(world.names()).toEqual(['tessera.pdf']);
     // The picker's cache copy is gone.
     expect([...world.fs.files.keys()].some((path) => path.includes('/cache/'))).toBe(false);
@@ -204,7 +206,7 @@ describe('overlapping card work', () => {
     release();
     await expect(Promise.all([first, second])).resolves.toEqual(['stored', 'stored']);
     expect(world.fs.files.get(CARD)).toBe('%PDF-B');
-    expect(world.lines).toEqual([CARD, 'copyok', CARD, 'copyok']);
+    expect(world.lines).toEqual([CARD_LINE, 'copyok', CARD_LINE, 'copyok']);
     expect(world.names()).toEqual(['tessera.pdf']);
   });
 });
@@ -277,7 +279,7 @@ describe('the pick', () => {
     expect(world.fs.files.get(CARD)).toBe(isPdf ? content : OLD);
     // The pick is let go either way; nothing else is left beside the card.
     expect([...world.fs.files.keys()]).toEqual([CARD]);
-    if (isPdf) expect(world.lines).toEqual([CARD, 'copyok']);
+    if (isPdf) expect(world.lines).toEqual([CARD_LINE, 'copyok']);
     else expect(world.lines).toEqual([expect.stringMatching(/^caricaTessera: .* is not a PDF/)]);
   });
 });
@@ -309,7 +311,7 @@ describe('a pick that changes while it is copied', () => {
     await expect(world.open().storePickedCard()).resolves.toBe('changed');
     expect(world.fs.files.get(CARD)).toBe(OLD);
     expect(world.lines).toEqual([
-      CARD,
+      CARD_LINE,
       expect.stringMatching(
         /^caricaTessera: c\.pdf changed while it was copied \(.+\); the card is unchanged$/,
       ),
@@ -325,7 +327,7 @@ describe('a pick that changes while it is copied', () => {
       world.pick(CARD_20, 'c.pdf', null, size);
       await expect(world.open().storePickedCard()).resolves.toBe('stored');
       expect(world.fs.files.get(CARD)).toBe(CARD_20);
-      expect(world.lines).toEqual([CARD, 'copyok']);
+      expect(world.lines).toEqual([CARD_LINE, 'copyok']);
     },
   );
 });
@@ -343,5 +345,21 @@ describe('the picked file name in the log', () => {
     await world.open(debugLog).storePickedCard();
     expect(shown()).not.toContain('copyok');
     expect(shown().at(-1)).toMatch(new RegExp(`^caricaTessera: \\\\ncopyok\\\\n\\.pdf ${says} `));
+  });
+});
+
+describe('plainPath', () => {
+  it.each([
+    [
+      'file:///data/user/0/it.orvela.app/files/tessera.pdf',
+      '/data/user/0/it.orvela.app/files/tessera.pdf',
+    ],
+    ['file:///data/Soci%20ORVELA/%5B1%5D/tessera.pdf', '/data/Soci ORVELA/[1]/tessera.pdf'],
+    // Not an address the percent signs of which can be read: left as it stands.
+    ['file:///data/100%/tessera.pdf', '/data/100%/tessera.pdf'],
+    // The preview's private files have a plain path already.
+    ['/orvela/documents/tessera.pdf', '/orvela/documents/tessera.pdf'],
+  ])('%s is printed as %s', (address, path) => {
+    expect(plainPath(address)).toBe(path);
   });
 });

@@ -89,6 +89,17 @@ async function notThePick(deps: CardDeps, copy: string, expected: number | null)
  * the card set aside; the next look-up finishes or undoes what an interrupted replace left.
  * A move within the directory is a rename, so a file under the aside name is always complete.
  */
+/** The file a `file://` address names, as a path: the line shows where the card is stored. */
+export function plainPath(address: string): string {
+  if (!address.startsWith('file://')) return address;
+  const path = address.slice('file://'.length);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 export function createCardStore(deps: CardDeps): CardStore {
   let tail: Promise<unknown> = Promise.resolve();
   const oneAtATime = <T>(work: () => Promise<T>): Promise<T> => {
@@ -122,7 +133,7 @@ export function createCardStore(deps: CardDeps): CardStore {
   async function replaceCard(picked: PickedFile & { path: string }): Promise<'stored' | 'changed'> {
     const where = await paths();
     const { card, aside } = where;
-    deps.log(card);
+    deps.log(plainPath(card));
     await repair(where);
     // Each replace copies to a name of its own first.
     const part = `${where.directory}/${partName(CARD_FILE_NAME)}`;

@@ -18,6 +18,8 @@ const mockDisk = mockFs.files;
 const mockFail: Partial<Record<'dir' | 'exists' | 'copy' | 'move' | 'delete', Error>> = {};
 const DIR = 'file:///docs';
 const CARD = `${DIR}/tessera.pdf`;
+// The path line names the file, not its address.
+const CARD_LINE = '/docs/tessera.pdf';
 const PART = `${DIR}/tessera.pdf.part`;
 
 jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
@@ -143,7 +145,7 @@ describe('Tessera', () => {
       const mountsBefore = mockMounts.length;
       pickPdf.mockResolvedValueOnce(picked());
       await press('card-load');
-      expect(lines()).toEqual([CARD, 'copyok']);
+      expect(lines()).toEqual([CARD_LINE, 'copyok']);
       expect(mockDisk.get(CARD)).toBe('%PDF-1.7');
       expect(mockDisk.has(PART)).toBe(false);
       expect(screen.queryByTestId('message-bar')).toBeNull();
@@ -287,7 +289,10 @@ describe('Tessera', () => {
     await press('card-load');
     mockFs.onStep = () => {};
     expect(mockDisk.get(CARD)).toBe('old card');
-    expect(lines()).toEqual([CARD, expect.stringMatching(/^caricaTessera: card\.pdf changed /)]);
+    expect(lines()).toEqual([
+      CARD_LINE,
+      expect.stringMatching(/^caricaTessera: card\.pdf changed /),
+    ]);
     expect(mockMounts.length).toBe(mounts);
     stop();
     expect(shown).toEqual([
@@ -296,7 +301,7 @@ describe('Tessera', () => {
   });
 
   it.each([
-    ['a card', '%PDF-1.7', [CARD, 'copyok']],
+    ['a card', '%PDF-1.7', [CARD_LINE, 'copyok']],
     ['a file that is not a PDF', 'Tessera n. 42', [expect.stringMatching(/is not a PDF/)]],
   ])(
     'a pick of %s that ends after the screen closed shows no message bar',
@@ -324,6 +329,6 @@ describe('Tessera', () => {
     screen.unmount();
     await act(async () => choose(picked()));
     expect(mockDisk.has(CARD)).toBe(true);
-    expect(lines()).toEqual([CARD, 'copyok']);
+    expect(lines()).toEqual([CARD_LINE, 'copyok']);
   });
 });

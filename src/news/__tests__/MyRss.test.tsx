@@ -218,9 +218,15 @@ describe('MyRss', () => {
 
   // The list places rows by the layout it is told; a card of another height would put End and
   // flings off their rows, and a title would clip at a large font scale.
-  it.each([1, 2])(
-    'lays every row out at the height the list is told, at font scale %d',
-    async (fontScale) => {
+  it.each([
+    // font scale, title lines shown
+    [1, 2],
+    [1.29, 2],
+    [1.3, 3],
+    [2, 3],
+  ])(
+    'lays every row out at the height the list is told, at font scale %d with %d title lines',
+    async (fontScale, lines) => {
       const window = Dimensions.get('window');
       Dimensions.set({
         window: { ...window, fontScale },
@@ -234,8 +240,9 @@ describe('MyRss', () => {
         const layout = screen.getByTestId('feed-list').props.getItemLayout;
         const length = card.height + 2 * card.marginVertical;
         expect(layout(ITEMS, 2)).toEqual({ length, offset: 2 * length, index: 2 });
-        // Two title lines of 24 and a date line of 20 grow with the font; the paddings do not.
-        expect(card.height).toBeGreaterThanOrEqual(16 + (2 * 24 + 20) * fontScale);
+        // Title lines of 24 and a date line of 20 grow with the font; the paddings do not.
+        expect(card.height).toBeGreaterThanOrEqual(16 + (lines * 24 + 20) * fontScale);
+        expect(screen.getAllByTestId('feed-row-title')[0]).toHaveProp('numberOfLines', lines);
       } finally {
         // The mounted screen follows the change: inside act, like any other update.
         act(() => Dimensions.set({ window, screen: window }));
