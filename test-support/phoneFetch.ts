@@ -31,7 +31,7 @@ export type Plan = {
 
 type Init = { redirect: 'manual' | 'follow'; signal?: AbortSignal; credentials?: 'omit' };
 
-export type SentRequest = { url: string; redirect: string; cookie: string | null };
+type SentRequest = { url: string; redirect: string; cookie: string | null };
 
 type Answer = {
   status: number;

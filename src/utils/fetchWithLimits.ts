@@ -54,8 +54,8 @@ export type FetchLimits = {
   omitCredentials?: boolean;
 };
 
-export const MAX_REDIRECTS = 5;
-export const FETCH_IDLE_TIMEOUT_MS = 30_000;
+const MAX_REDIRECTS = 5;
+const FETCH_IDLE_TIMEOUT_MS = 30_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
