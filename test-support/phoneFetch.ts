@@ -4,8 +4,8 @@
  * 3xx itself, with its Location, and `'follow'` follows up to 20 hops, to any http(s) address,
  * as OkHttp does; credentials default to `include`, which sends the cookies of the shared jar
  * (on Android the web view's); a `file://` address, or one that starts `http://filesystem.local`,
- * reads a file of the phone (Android's OkHttpFileUrlInterceptor). The body streams on the clock;
- * on abort the pending answer fails and the stream errors. Records each request, each signal and
+ * reads a file of the phone (Android's OkHttpFileUrlInterceptor). The body streams on the clock,
+ * and an unread one keeps coming; on abort the pending answer fails and the stream errors. Records each request, each signal and
  * each cancelled body.
  */
 
@@ -67,6 +67,7 @@ export function phoneFetch(
       }
       const timers: ReturnType<typeof setTimeout>[] = [];
       let stream: ReadableStreamDefaultController<Uint8Array> | undefined;
+      let read = false;
       signal.addEventListener('abort', () => {
         timers.forEach(clearTimeout);
         const error = new Error('The operation was aborted.');
@@ -79,30 +80,39 @@ export function phoneFetch(
       });
       const later = (ms: number, action: () => void) => timers.push(setTimeout(action, ms));
       later(plan.headersAfter ?? 0, () => {
-        const body = new ReadableStream<Uint8Array>({
-          start(controller) {
-            stream = controller;
-            let at = 0;
-            for (const [after, text] of plan.chunks ?? []) {
-              at += after;
-              later(at, () => controller.enqueue(Uint8Array.from(text, (c) => c.charCodeAt(0))));
-            }
-            const every = plan.every;
-            if (every !== undefined) {
-              const drip = () => {
-                controller.enqueue(new Uint8Array(plan.dripBytes ?? 1).fill(32));
-                later(every, drip);
-              };
-              later(at + every, drip);
-            } else if (plan.reset) {
-              later(at, () => controller.error(new Error('SocketException: Connection reset')));
-            } else if (!plan.stall) later(at, () => controller.close());
+        const body = new ReadableStream<Uint8Array>(
+          {
+            start(controller) {
+              stream = controller;
+              let at = 0;
+              for (const [after, text] of plan.chunks ?? []) {
+                at += after;
+                later(at, () => controller.enqueue(Uint8Array.from(text, (c) => c.charCodeAt(0))));
+              }
+              const every = plan.every;
+              if (every !== undefined) {
+                const drip = () => {
+                  controller.enqueue(new Uint8Array(plan.dripBytes ?? 1).fill(32));
+                  later(every, drip);
+                };
+                later(at + every, drip);
+              } else if (plan.reset) {
+                later(at, () => controller.error(new Error('SocketException: Connection reset')));
+              } else if (!plan.stall) later(at, () => controller.close());
+            },
+            pull() {
+              read = true;
+            },
+            // expo/fetch stops the native stream only once it has started: before the first
+            // read a cancel does nothing, and the body keeps coming until the request is aborted.
+            cancel() {
+              cancelled.push(url);
+              if (read) timers.forEach(clearTimeout);
+            },
           },
-          cancel() {
-            cancelled.push(url);
-            timers.forEach(clearTimeout);
-          },
-        });
+          // As expo/fetch's: pulled only when read.
+          { highWaterMark: 0 },
+        );
         const headers = new Headers(plan.headers);
         if (plan.location !== undefined) headers.set('location', plan.location);
         resolve({ status: plan.status ?? 200, url, headers, body });

@@ -94,6 +94,21 @@ function declaredLength(headers: HeadersLike): number | null {
   return length !== null && /^\s*\d+\s*$/.test(length) ? Number(length) : null;
 }
 
+/** One request's own signal, aborted with the whole fetch or by `end`. */
+function hopOf(whole: AbortSignal): { signal: AbortSignal; end(): void } {
+  const hop = new AbortController();
+  const abort = () => hop.abort(whole.reason);
+  if (whole.aborted) abort();
+  whole.addEventListener('abort', abort);
+  return {
+    signal: hop.signal,
+    end() {
+      whole.removeEventListener('abort', abort);
+      hop.abort();
+    },
+  };
+}
+
 /** A failure of the caller's sink: its message stands as it is. */
 class SinkFailure {
   constructor(readonly cause: unknown) {}
@@ -171,7 +186,6 @@ export async function fetchWithLimits<T>(
   }, deadlineMs);
   const init = {
     method: 'GET' as const,
-    signal: controller.signal,
     ...(omitCredentials ? { credentials: 'omit' as const } : {}),
   };
 
@@ -180,13 +194,16 @@ export async function fetchWithLimits<T>(
     webAddress(url, '');
     for (let redirects = 0; ; redirects += 1) {
       restartIdleTimer();
-      let response = await fetchImpl(current, { ...init, redirect: 'manual' });
+      const hop = hopOf(controller.signal);
+      let response = await fetchImpl(current, { ...init, signal: hop.signal, redirect: 'manual' });
       if (response.type === 'opaqueredirect') {
         // A browser hides the redirect from us: let it follow.
-        response = await fetchImpl(current, { ...init, redirect: 'follow' });
+        response = await fetchImpl(current, { ...init, signal: hop.signal, redirect: 'follow' });
       }
       const next = nextLocation(response, current);
       if (next !== null) {
+        // Its body is let go at once: unread, the phone's fetch would keep it all in memory.
+        hop.end();
         if (redirects >= maxRedirects) {
           return { kind: 'error', message: `fetch: more than ${maxRedirects} redirects` };
         }

@@ -192,6 +192,23 @@ describe('downloadFile', () => {
     );
   });
 
+  it('lets a redirect’s body go at once, not at the end of the download', async () => {
+    answers({
+      [URL]: { status: 302, location: '/files/ultimo', every: 10, dripBytes: 64 * 1024 },
+      'https://www.orvela.test/files/ultimo': {
+        chunks: [
+          [0, '%PDF-'],
+          [20_000, 'fine'],
+        ],
+      },
+    });
+    const pending = downloadFile(URL, CACHE_URI, 'report.pdf');
+    await jest.advanceTimersByTimeAsync(10_000);
+    // Unread, the phone's fetch keeps buffering a body until its request is cancelled.
+    expect(mockNetwork.signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    await expect(settle(pending)).resolves.toMatchObject({ kind: 'ok' });
+  });
+
   it('writes the body to disk as it arrives, never holding it whole', async () => {
     answers({
       [URL]: {
