@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { openTile, visible } from './helpers';
 
@@ -11,6 +13,24 @@ async function openFirstArticle(page: Page) {
   const article = page.frameLocator('iframe[data-testid="article-web-view"]');
   await expect(article.getByRole('heading').first()).toBeVisible();
   return article;
+}
+
+/** Resident memory of all the browser's processes (renderers, network, GPU…), in bytes, from /proc. */
+async function browserMemory(browser: Browser): Promise<() => number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { id: number }[];
+  };
+  await cdp.detach();
+  return () =>
+    processInfo.reduce((total, { id }) => {
+      try {
+        const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf-8'))?.[1];
+        return total + Number(kb ?? 0) * 1024;
+      } catch {
+        return total; // A process gone meanwhile.
+      }
+    }, 0);
 }
 
 test.describe('article screen', () => {
@@ -68,6 +88,48 @@ test.describe('article screen', () => {
       `download${'.'.repeat(81)}${new URL('/files/missing.pdf', page.url()).href}`,
     );
     await expect(visible(page, 'pdf-screen')).toHaveCount(0);
+  });
+
+  test("stops a 300 MiB PDF at its cap with the browser's memory bounded, keeping nothing", async ({
+    page,
+    browser,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const article = await openFirstArticle(page);
+    const memory = await browserMemory(browser);
+    const before = memory();
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, memory())), 50);
+    // A link such as a hostile page would offer: a body that only a count can stop.
+    await article.locator('body').evaluate((body) => {
+      const link = Object.assign(document.createElement('a'), {
+        href: '/files/archivio-scansioni.pdf',
+        download: 'scansioni.pdf',
+        textContent: 'Archivio scansioni',
+      });
+      body.append(link);
+    });
+    await article.getByText('Archivio scansioni').click();
+    try {
+      await expect
+        .poll(() => logs.find((line) => line.includes('failed:')) ?? '', { timeout: 20_000 })
+        .toMatch(/archivio-scansioni\.pdf.* failed: .*body larger than 67108864 bytes$/);
+    } finally {
+      clearInterval(sampler);
+    }
+    // The cap's 64 MiB passes the renderer and the browser once each; read whole, the body
+    // took over 1.2 GB within a minute.
+    expect(peak - before).toBeLessThan(256 * 1024 * 1024);
+    await expect(visible(page, 'pdf-screen')).toHaveCount(0);
+    const stored = await page.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      const tmp = await root.getDirectoryHandle('tmp', { create: true });
+      for await (const name of tmp.keys()) names.push(name);
+      return names;
+    });
+    expect(stored).toEqual([]);
   });
 });
 
