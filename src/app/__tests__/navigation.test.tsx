@@ -46,6 +46,10 @@ function pressBack(): void {
 // Covered screens stay mounted but hidden from accessibility.
 const ALL = { includeHiddenElements: true };
 
+// One title bar per screen on the stack, bottom first.
+const stackTitles = () =>
+  screen.getAllByTestId('title-bar-title', ALL).map((title) => title.props.children);
+
 // The menu button tells assistive technology whether its menu is open.
 const openMenus = () =>
   screen
@@ -90,9 +94,10 @@ describe('home page and side menu', () => {
     render(<MyApp />);
     fireEvent.press(screen.getByTestId('tile-notizie-generali'));
     expect(topScreen().getByText('Notizie Generali')).toBeTruthy();
+    expect(stackTitles()).toEqual(['ORVELA APP', 'Notizie Generali']);
     fireEvent.press(screen.getByTestId('menu-button'));
     fireEvent.press(screen.getByTestId('menu-entry-notizie-generali'));
-    expect(screen.getAllByText('Notizie Generali', ALL).length).toBeGreaterThanOrEqual(2);
+    expect(stackTitles()).toEqual(['ORVELA APP', 'Notizie Generali', 'Notizie Generali']);
     expect(mockFeedScreens.at(-1)).toEqual({
       title: 'Notizie Generali',
       feedUrl: 'https://www.orvela.test/news-ed-eventi/news.feed?type=rss',

@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -36,6 +40,7 @@ jest.mock('../../platform/webView', () => ({
 
 const ITEM: FeedItem = { title: 'Assemblea', link: 'https://www.orvela.test/a', pubDate: null };
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function Below() {
   return <Text>feed list</Text>;
@@ -47,6 +52,7 @@ function Pdf({ route }: { route: { params: { file: string } } }) {
 function renderArticle(item: FeedItem = ITEM) {
   return render(
     <NavigationContainer
+      ref={navigationRef}
       initialState={{
         index: 1,
         routes: [
@@ -84,6 +90,10 @@ describe('DettaglioNotizia', () => {
     expect(screen.getByText('Indietro')).toBeTruthy();
     expect(screen.getByText('Apri sito web')).toBeTruthy();
     expect(mockWebViews.at(-1)?.uri).toBe(ITEM.link);
+    const rendered = mockWebViews.length;
+    // New params re-render the screen; the page it shows must not be reloaded.
+    act(() => navigationRef.dispatch(CommonActions.setParams({ item: { ...ITEM } })));
+    expect(mockWebViews.length).toBeGreaterThan(rendered);
     expect(new Set(mockWebViews.map((props) => props.webViewKey)).size).toBe(1);
   });
 
