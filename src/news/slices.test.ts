@@ -14,7 +14,9 @@ describe('runInSlices', () => {
     const finished = await runInSlices(step, { sliceMs: 8, clock: () => (time += 4), handOver });
     expect(finished).toBe(true);
     expect(ran()).toBe(40);
+    // 39 would be a hand-over after every step; fewer than 19 would hold slices too long.
     expect(handOver.mock.calls.length).toBeGreaterThanOrEqual(19);
+    expect(handOver.mock.calls.length).toBeLessThanOrEqual(20);
   });
 
   it('stops at the next slice once aborted', async () => {
