@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { WebView } from './index';
 import type { DownloadRequest, WebViewProps } from './types';
@@ -112,10 +113,54 @@ describe('navigations', () => {
   const decide = (request: Record<string, unknown>) =>
     (latest().onShouldStartLoadWithRequest as (r: unknown) => boolean)(request);
 
-  it('lets no address past the handler to the library, which would open it itself', () => {
-    renderWebView();
-    expect(latest().originWhitelist).toEqual(['*']);
-  });
+  // The library's own first step with each address: one off its list of origins it opens itself.
+  const { createOnShouldStartLoadWithRequest } = jest.requireActual<
+    typeof import('react-native-webview/src/WebViewShared')
+  >('react-native-webview/src/WebViewShared');
+
+  it.each([
+    ['Android', true],
+    ['iOS', false],
+  ])(
+    'on %s, lets no address past the handler to the library, which would open it itself',
+    (_os, android) => {
+      mockIsAndroid = android;
+      // As the native module answers: a promise.
+      const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      renderWebView();
+      const handler = jest.fn(latest().onShouldStartLoadWithRequest as (r: unknown) => boolean);
+      const loaded: [boolean, string][] = [];
+      const libraryDecides = createOnShouldStartLoadWithRequest(
+        (shouldStart, url) => loaded.push([shouldStart, url]),
+        latest().originWhitelist as string[],
+        handler,
+      );
+      const urls = [
+        'https://www.orvela.test/news/2',
+        'tel:+39061234',
+        'TEL:1',
+        'market://details?id=x',
+        'intent://x#Intent;package=com.example;end',
+        'whatsapp://send',
+        'file:///data/x',
+        'javascript:alert(1)',
+        'data:text/html,x',
+        'about:srcdoc',
+        'x:1',
+        'no scheme',
+      ];
+      for (const url of urls) {
+        libraryDecides({ nativeEvent: { url, isTopFrame: true, lockIdentifier: 1 } } as never);
+      }
+      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(handler.mock.calls.map(([request]) => (request as { url: string }).url)).toEqual(urls);
+      expect(loaded).toEqual(urls.map((url, i) => [handler.mock.results[i]?.value, url]));
+      canOpenURL.mockRestore();
+      openURL.mockRestore();
+    },
+  );
 
   it.each<[string, boolean, Record<string, unknown>, boolean, string | null]>([
     ['a page', true, { url: 'https://x.test/', isTopFrame: true, hasGesture: false }, true, null],
