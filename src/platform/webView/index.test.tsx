@@ -261,9 +261,9 @@ describe('file downloads', () => {
     suggestedFileName: null,
   };
 
-  it.each<[string, unknown, DownloadRequest]>([
+  it.each<[string, unknown, DownloadRequest | null]>([
     [
-      'every field of the Android event',
+      'reports every field of the Android event',
       {
         downloadUrl: 'https://www.orvela.test/files/report.pdf',
         userAgent: 'Mozilla/5.0 (Linux; Android 15)',
@@ -282,12 +282,12 @@ describe('file downloads', () => {
       },
     ],
     [
-      'an event of older native code, with the address alone',
+      'reports an event of older native code, with the address alone',
       { downloadUrl: 'https://www.orvela.test/files/report.pdf' },
       URL_ONLY,
     ],
     [
-      'the blanks iOS sends as "" and an unknown length of -1',
+      'reports the blanks iOS sends as "" and an unknown length of -1',
       {
         downloadUrl: 'https://www.orvela.test/files/report.pdf',
         userAgent: '',
@@ -299,7 +299,7 @@ describe('file downloads', () => {
       URL_ONLY,
     ],
     [
-      'mistyped fields',
+      'reports mistyped fields',
       {
         downloadUrl: 'https://www.orvela.test/files/report.pdf',
         userAgent: 7,
@@ -311,31 +311,20 @@ describe('file downloads', () => {
       URL_ONLY,
     ],
     [
-      'an empty file',
+      'reports an empty file',
       { downloadUrl: 'https://www.orvela.test/files/empty.txt', contentLength: 0 },
       { ...URL_ONLY, url: 'https://www.orvela.test/files/empty.txt', contentLength: 0 },
     ],
-  ])('reports %s', (_case, nativeEvent, expected) => {
+    ['reports nothing for an event with no address', { suggestedFilename: 'report.pdf' }, null],
+    ['reports nothing for an event with an empty address', { downloadUrl: '' }, null],
+    ['reports nothing for an event with no event fields at all', {}, null],
+  ])('%s', (_case, nativeEvent, expected) => {
     const onDownload = jest.fn();
     renderWebView({ onDownload });
 
     fireFileDownload(nativeEvent);
 
-    expect(onDownload).toHaveBeenCalledTimes(1);
-    expect(onDownload).toHaveBeenCalledWith(expected);
-  });
-
-  it.each([
-    ['no address', { suggestedFilename: 'report.pdf' }],
-    ['an empty address', { downloadUrl: '' }],
-    ['no event fields at all', {}],
-  ])('reports nothing for an event with %s', (_case, nativeEvent) => {
-    const onDownload = jest.fn();
-    renderWebView({ onDownload });
-
-    fireFileDownload(nativeEvent);
-
-    expect(onDownload).not.toHaveBeenCalled();
+    expect(onDownload.mock.calls).toEqual(expected === null ? [] : [[expected]]);
   });
 
   it('reports to the handler of the latest render', () => {
@@ -397,38 +386,31 @@ describe('console messages', () => {
 
     it.each<[string, unknown, unknown]>([
       [
-        'a line with its level',
+        'reports a line with its level',
         { message: 'Uncaught TypeError: x is undefined', messageLevel: 3 },
         { message: 'Uncaught TypeError: x is undefined', messageLevel: 3 },
       ],
-      ['a tip', { message: 'tip', messageLevel: 0 }, { message: 'tip', messageLevel: 0 }],
-      ['an empty line', { message: '', messageLevel: 4 }, { message: '', messageLevel: 4 }],
+      ['reports a tip', { message: 'tip', messageLevel: 0 }, { message: 'tip', messageLevel: 0 }],
+      ['reports an empty line', { message: '', messageLevel: 4 }, { message: '', messageLevel: 4 }],
       [
-        'an unknown level as a log line',
+        'reports an unknown level as a log line',
         { message: 'x', messageLevel: 7 },
         { message: 'x', messageLevel: 1 },
       ],
-      ['a missing level as a log line', { message: 'x' }, { message: 'x', messageLevel: 1 }],
-    ])('reports %s', (_case, nativeEvent, expected) => {
+      [
+        'reports a missing level as a log line',
+        { message: 'x' },
+        { message: 'x', messageLevel: 1 },
+      ],
+      ['drops an event with no text', { messageLevel: 1 }, null],
+      ['drops an event with text that is not a string', { message: null, messageLevel: 1 }, null],
+    ])('%s', (_case, nativeEvent, expected) => {
       const onConsoleMessage = jest.fn();
       renderWebView({ onConsoleMessage });
 
       fireConsoleMessage(nativeEvent);
 
-      expect(onConsoleMessage).toHaveBeenCalledTimes(1);
-      expect(onConsoleMessage).toHaveBeenCalledWith(expected);
-    });
-
-    it.each([
-      ['no text', { messageLevel: 1 }],
-      ['text that is not a string', { message: null, messageLevel: 1 }],
-    ])('drops an event with %s', (_case, nativeEvent) => {
-      const onConsoleMessage = jest.fn();
-      renderWebView({ onConsoleMessage });
-
-      fireConsoleMessage(nativeEvent);
-
-      expect(onConsoleMessage).not.toHaveBeenCalled();
+      expect(onConsoleMessage.mock.calls).toEqual(expected === null ? [] : [[expected]]);
     });
 
     it('reports to the handler of the latest render', () => {
@@ -467,34 +449,37 @@ describe('console messages', () => {
       expect(latest()).not.toHaveProperty('onConsoleMessage');
     });
 
-    it('reports the envelope of a console line', () => {
-      const onConsoleMessage = jest.fn();
-      renderWebView({ onConsoleMessage });
-
-      post(envelope({ message: 'low {"left":2}', messageLevel: 2 }));
-
-      expect(onConsoleMessage).toHaveBeenCalledTimes(1);
-      expect(onConsoleMessage).toHaveBeenCalledWith({ message: 'low {"left":2}', messageLevel: 2 });
-    });
-
-    it.each<[string, unknown]>([
-      ['plain text', 'ready'],
-      ['text that is not JSON', '{"__orvelaConsole":true,'],
-      ['JSON of another kind', '{"type":"height","value":1200}'],
-      ['a JSON string', JSON.stringify(envelope({ message: 'x', messageLevel: 1 }))],
-      ['JSON null', 'null'],
-      ['an array', '[true]'],
-      ['an envelope marked other than true', envelope({ __orvelaConsole: 'true', message: 'x' })],
-      ['an envelope without text', envelope({ messageLevel: 3 })],
-      ['an envelope with text that is not a string', envelope({ message: 42, messageLevel: 1 })],
-      ['no data at all', undefined],
-    ])('ignores %s', (_case, data) => {
+    it.each<[string, unknown, unknown]>([
+      [
+        'reports the envelope of a console line',
+        envelope({ message: 'low {"left":2}', messageLevel: 2 }),
+        { message: 'low {"left":2}', messageLevel: 2 },
+      ],
+      ['ignores plain text', 'ready', null],
+      ['ignores text that is not JSON', '{"__orvelaConsole":true,', null],
+      ['ignores JSON of another kind', '{"type":"height","value":1200}', null],
+      ['ignores a JSON string', JSON.stringify(envelope({ message: 'x', messageLevel: 1 })), null],
+      ['ignores JSON null', 'null', null],
+      ['ignores an array', '[true]', null],
+      [
+        'ignores an envelope marked other than true',
+        envelope({ __orvelaConsole: 'true', message: 'x' }),
+        null,
+      ],
+      ['ignores an envelope without text', envelope({ messageLevel: 3 }), null],
+      [
+        'ignores an envelope with text that is not a string',
+        envelope({ message: 42, messageLevel: 1 }),
+        null,
+      ],
+      ['ignores no data at all', undefined, null],
+    ])('%s', (_case, data, expected) => {
       const onConsoleMessage = jest.fn();
       renderWebView({ onConsoleMessage });
 
       post(data);
 
-      expect(onConsoleMessage).not.toHaveBeenCalled();
+      expect(onConsoleMessage.mock.calls).toEqual(expected === null ? [] : [[expected]]);
     });
   });
 });
