@@ -78,7 +78,9 @@ describe('fetchFeed on the phone path (expo/fetch: manual redirects, streamed bo
     const closed = new AbortController();
     closed.abort();
     const result = await settle(fetchFeed(FEED, { fetchImpl: fake.impl, signal: closed.signal }));
-    expect(result.kind).toBe('error');
+    expect(result).toEqual({ kind: 'error', message: 'fetch: The operation was aborted.' });
+    // The phone's fetch refuses a stopped signal before sending: no request went out.
+    expect(fake.requests).toEqual([]);
   });
 
   it('reads a response without a body as empty', async () => {
