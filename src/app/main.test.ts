@@ -110,19 +110,25 @@ describe('main', () => {
   });
 
   it.each([
-    ['downloader', () => jest.mocked(initDownloader).mockRejectedValue(new Error('not linked'))],
+    [
+      'downloader',
+      () => jest.mocked(initDownloader).mockRejectedValue(new Error('not linked')),
+      'start-up step "background downloader" failed: not linked',
+    ],
     [
       'debugging',
       () => jest.mocked(setWebContentsDebuggingEnabled).mockRejectedValue(new Error('no webview')),
+      'start-up step "web-contents debugging" failed: no webview',
     ],
-    ['feature', () => jest.mocked(isFeatureSupported).mockRejectedValue(new Error('unknown'))],
-  ])('reports a failing %s step and still opens the app', async (_name, fail) => {
+    [
+      'feature',
+      () => jest.mocked(isFeatureSupported).mockRejectedValue(new Error('unknown')),
+      'start-up step "service-worker client" failed: unknown',
+    ],
+  ])('reports a failing %s step and still opens the app', async (_name, fail, line) => {
     fail();
     await main();
-    expect(debugLog).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(debugLog).mock.calls[0]?.[0]).toMatch(
-      /^start-up step ".+" failed: (not linked|no webview|unknown)$/,
-    );
+    expect(jest.mocked(debugLog).mock.calls).toEqual([[line]]);
     expect(startRoot).toHaveBeenCalledTimes(1);
   });
 
