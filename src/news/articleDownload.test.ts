@@ -49,7 +49,13 @@ describe('handleArticleDownload', () => {
   ])('"%s": %s', async (suggested, outcome, stored) => {
     const { deps } = setUp();
     await handleArticleDownload({ url: URL, suggestedFileName: suggested }, deps);
-    expect(deps.log.mock.calls[0]?.[0]).toBe(`download${'.'.repeat(81)}${URL}`);
+    // A refused name says why, quoting what the page gave.
+    const reason =
+      outcome === 'nothing' ? [`download: no usable file name in "${suggested ?? ''}"`] : [];
+    expect(deps.log.mock.calls.map(([line]) => line)).toEqual([
+      `download${'.'.repeat(81)}${URL}`,
+      ...reason,
+    ]);
     expect(deps.downloadFile).toHaveBeenCalledTimes(outcome === 'pdf' ? 1 : 0);
     expect(deps.openExternal).toHaveBeenCalledTimes(outcome === 'external' ? 1 : 0);
     if (outcome === 'pdf') {
@@ -77,6 +83,7 @@ describe('handleArticleDownload', () => {
       temporaryDirectory: jest.fn(async () => Promise.reject(new Error('x'))),
     });
     await handleArticleDownload({ url: URL, suggestedFileName: 'report.pdf' }, deps);
+    expect(deps.log).toHaveBeenLastCalledWith('download: no temporary directory: x');
     expect(deps.downloadFile).not.toHaveBeenCalled();
     expect(deps.openExternal).not.toHaveBeenCalled();
   });
