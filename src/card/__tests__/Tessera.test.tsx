@@ -112,6 +112,31 @@ function watchNewBars() {
   return { shown, stop };
 }
 
+let stopWatchingState = () => {};
+afterEach(() => stopWatchingState());
+
+/** Every state update asked for from now on, by any component of the tree. */
+function watchStateUpdates(): unknown[] {
+  const updates: unknown[] = [];
+  const react = jest.requireActual<typeof import('react')>('react');
+  const { useCallback, useState } = react;
+  const spy = jest.spyOn(react, 'useState');
+  stopWatchingState = () => spy.mockRestore();
+  spy.mockImplementation(((initial: unknown) => {
+    const [value, set] = useState(initial);
+    // One setter per state, as React gives: effects that depend on it stay still.
+    const watched = useCallback(
+      (next: unknown) => {
+        updates.push(next);
+        set(next);
+      },
+      [set],
+    );
+    return [value, watched];
+  }) as typeof useState);
+  return updates;
+}
+
 const lines = () => jest.mocked(debugLog).mock.calls.map(([line]) => line);
 const viewShown = () =>
   screen.UNSAFE_queryAllByType(jest.requireMock('../../platform/pdfView').PdfDocumentView).length;
@@ -322,13 +347,16 @@ describe('Tessera', () => {
   );
 
   it('finishes the copy of a screen closed meanwhile without touching its state', async () => {
+    const updates = watchStateUpdates();
     let choose: (result: PickResult) => void = () => {};
     pickPdf.mockImplementationOnce(() => new Promise<PickResult>((resolve) => (choose = resolve)));
     await openScreen();
     await act(async () => fireEvent.press(screen.getByTestId('card-load')));
     screen.unmount();
+    updates.length = 0;
     await act(async () => choose(picked()));
     expect(mockDisk.has(CARD)).toBe(true);
     expect(lines()).toEqual([CARD_LINE, 'copyok']);
+    expect(updates).toEqual([]);
   });
 });
