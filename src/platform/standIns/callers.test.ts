@@ -78,7 +78,7 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
     for (let added = true; added;) {
       added = false;
       for (const ident of idents) {
-        const holds = held.get(checker.getSymbolAtLocation(ident)!);
+        const holds = held.get(symbolOf(checker, ident)!);
         if (!holds || read.has(ident) || isDeclaration(ident)) continue;
         read.add(ident);
         let node: ts.Node =
@@ -124,6 +124,14 @@ const isModuleName = (node: ts.StringLiteral) =>
   (ts.isCallExpression(node.parent) &&
     (node.parent.expression.kind === ts.SyntaxKind.ImportKeyword ||
       node.parent.expression.getText() === 'require'));
+
+// `{ Color }` and `export { Color }` name the property or the export; the value is the import.
+const symbolOf = (checker: ts.TypeChecker, ident: ts.Identifier) =>
+  ts.isShorthandPropertyAssignment(ident.parent)
+    ? checker.getShorthandAssignmentValueSymbol(ident.parent)
+    : ts.isExportSpecifier(ident.parent)
+      ? checker.getExportSpecifierLocalTargetSymbol(ident.parent)
+      : checker.getSymbolAtLocation(ident);
 
 const isDeclaration = (ident: ts.Identifier) =>
   ts.isImportClause(ident.parent) ||
