@@ -38,7 +38,8 @@ module.exports = {
       comment:
         'The adapters in platform/ serve the app; they import no feature, no shell, no app/.',
       severity: 'error',
-      from: { path: '^src/platform/' },
+      // The colour stand-in's test runs the theme's colours through it: what it will be asked.
+      from: { path: '^src/platform/', pathNot: '^src/platform/standIns/colorStandIn\\.test\\.ts$' },
       to: { path: `^src/(${FEATURES.slice(1, -1)}|shell|app)/` },
     },
     {
@@ -91,10 +92,8 @@ module.exports = {
           '^jest\\.setup\\.ts$',
           '\\.test\\.tsx?$',
           '^bench/shims/',
-          // metro.config.js's resolver hands it to react-native-pdf.
-          '^src/platform/pdfView/blobUtilStandIn\\.ts$',
-          // And this one to React Navigation, for the `color` package.
-          '^src/shell/colorStandIn\\.ts$',
+          // metro.config.js's resolver hands these to a library in place of a package.
+          '^src/platform/standIns/[^/]+StandIn\\.ts$',
         ],
       },
       to: {},

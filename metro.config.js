@@ -12,13 +12,13 @@ const config = getDefaultConfig(__dirname);
 
 // react-native-pdf needs two calls of react-native-blob-util's main entry for a local file;
 // that entry brings the library's whole HTTP and file API. A stand-in answers the two.
-const BLOB_UTIL_STAND_IN = path.join(__dirname, 'src/platform/pdfView/blobUtilStandIn.ts');
+const BLOB_UTIL_STAND_IN = path.join(__dirname, 'src/platform/standIns/blobUtilStandIn.ts');
 
 // React Navigation parses and blends its colours with the `color` package, whose conversion
 // tables would be the largest cost of the app's start-up; a stand-in does the few operations it
 // asks, identically to the version it depends on.
 const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
-const COLOR_STAND_IN = path.join(__dirname, 'src/shell/colorStandIn.ts');
+const COLOR_STAND_IN = path.join(__dirname, 'src/platform/standIns/colorStandIn.ts');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -77,7 +77,7 @@ describe('metro resolver', () => {
   const BADGE = '/app/node_modules/@react-navigation/elements/lib/module/Badge.js';
   it.each([
     ['React Navigation', BADGE, 'color', /colorStandIn\.ts$/],
-    ["the stand-in's test", '/app/src/shell/colorStandIn.test.ts', 'color', null],
+    ["the stand-in's test", '/app/src/platform/standIns/colorStandIn.test.ts', 'color', null],
     ['another package', '/app/node_modules/some-package/index.js', 'color', null],
     ['React Navigation, another package', BADGE, 'color-convert', null],
   ])('color from %s', (_who, origin, moduleName, standIn) => {

@@ -19,8 +19,10 @@ const notHere = (call: string) => async (): Promise<never> => {
 };
 
 /** blob-util's fetch task: a promise with progress() and cancel(); this one only rejects. */
-function refusedFetch(): Promise<never> & { progress: () => unknown; cancel: () => void } {
-  const task = Object.assign(Promise.reject(refusal('fetch')), {
+type FetchTask = Promise<never> & { progress: () => FetchTask; cancel: () => void };
+
+function refusedFetch(): FetchTask {
+  const task: FetchTask = Object.assign(Promise.reject(refusal('fetch')), {
     progress: () => task,
     cancel: () => {},
   });

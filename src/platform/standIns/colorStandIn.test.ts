@@ -3,8 +3,8 @@ import path from 'node:path';
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import * as fc from 'fast-check';
 
+import { COLORS } from '../../shell/theme';
 import standIn, { type Color } from './colorStandIn';
-import { COLORS } from './theme';
 
 // The copy of the package React Navigation resolves (the bundle gets the stand-in).
 type Reader = (input?: string | null) => Color;
