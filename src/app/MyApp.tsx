@@ -9,11 +9,11 @@ import { DettaglioNotizia } from '../news/DettaglioNotizia';
 import { MyRss } from '../news/MyRss';
 import { PdfView } from '../news/PdfView';
 import { IS_WEB } from '../platform/constants';
-import { HOME_TITLE } from '../shell/destinations';
-import { MessageBarHost } from '../shell/MessageBarHost';
-import { MyHomePage } from '../shell/MyHomePage';
-import type { RootStackParamList } from '../shell/routes';
-import { APP_TITLE, COLORS, THEME_YELLOW } from '../shell/theme';
+import { MessageBarHost } from '../shell/chrome/MessageBarHost';
+import { MyHomePage } from '../shell/home/MyHomePage';
+import { APP_TITLE, COLORS, THEME_YELLOW } from '../shell/kit/theme';
+import { HOME_TITLE } from '../shell/navigation/destinations';
+import type { RootStackParamList } from '../shell/navigation/routes';
 import { articleSegment } from './webAddress';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,7 +4,7 @@ import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import * as fc from 'fast-check';
 
 import standIn, { type Color } from './colorStandIn';
-import { COLORS } from './theme';
+import { COLORS } from './kit/theme';
 
 // The copy of the package React Navigation resolves (the bundle gets the stand-in).
 type Reader = (input?: string | null) => Color;

@@ -8,7 +8,7 @@ jest.mock('../../platform/constants', () => ({ IS_ANDROID: true, IS_IOS: false, 
 // The screens' own work is not under test here.
 const mockFeedScreens: unknown[] = [];
 jest.mock('../../news/MyRss', () => {
-  const { ScreenFrame } = jest.requireActual('../../shell/ScreenFrame');
+  const { ScreenFrame } = jest.requireActual('../../shell/chrome/ScreenFrame');
   return {
     MyRss: function MyRss({ route }: { route: { params: { title: string } } }) {
       mockFeedScreens.push(route.params);

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MemoryFs } from '../../../test-support/memoryFs';
 import { debugLog } from '../../platform/debugLog';
 import type { PickResult } from '../../platform/picker';
-import { subscribeMessageBar } from '../../shell/messageBar';
-import { MessageBarHost } from '../../shell/MessageBarHost';
-import type { RootStackParamList } from '../../shell/routes';
+import { subscribeMessageBar } from '../../shell/chrome/messageBar';
+import { MessageBarHost } from '../../shell/chrome/MessageBarHost';
+import type { RootStackParamList } from '../../shell/navigation/routes';
 import { Tessera } from '../Tessera';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/debugLog';
 import { downloadFile } from '../../platform/files';
 import { openExternal } from '../../platform/launcher';
 import type { DownloadRequest } from '../../platform/webView';
-import type { RootStackParamList } from '../../shell/routes';
+import type { RootStackParamList } from '../../shell/navigation/routes';
 import { DettaglioNotizia } from '../DettaglioNotizia';
 import type { FeedItem } from '../feedTypes';
 

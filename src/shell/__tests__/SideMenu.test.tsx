@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { menuWidth, releasedOpen, settleDuration, SideMenu } from '../SideMenu';
+import { menuWidth, releasedOpen, settleDuration, SideMenu } from '../chrome/SideMenu';
 
 // The slide runs on the JS side, as in the browser, so the test sees the panel move; Jest has
 // no native animation driver.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { IS_ANDROID, IS_IOS } from '../platform/constants';
+import { IS_ANDROID, IS_IOS } from '../../platform/constants';
 import type { ElevationLevel } from './colorRoles';
 import { CARD_RADIUS, COLORS } from './theme';
 

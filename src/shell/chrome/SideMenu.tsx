@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { IS_WEB } from '../platform/constants';
+import { IS_WEB } from '../../platform/constants';
 import { useMenuFocus } from './menuFocus';
 import { useReducedMotion } from './reducedMotion';
 

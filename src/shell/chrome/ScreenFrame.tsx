@@ -11,15 +11,15 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IS_IOS } from '../platform/constants';
+import { IS_IOS } from '../../platform/constants';
+import { cappedType, TITLE_SCALE_LIMIT } from '../kit/cappedType';
+import { IconButton } from '../kit/IconButton';
+import { COLORS, THEME_YELLOW, TITLE_TEXT } from '../kit/theme';
+import { myDrawner } from '../navigation/MenuContent';
+import type { RootStackParamList } from '../navigation/routes';
 import { useBackClosesMenu } from './backClosesMenu';
-import { cappedType, TITLE_SCALE_LIMIT } from './cappedType';
 import { focusTitle } from './focusTitle';
-import { IconButton } from './IconButton';
-import { myDrawner } from './MenuContent';
-import type { RootStackParamList } from './routes';
 import { SideMenu } from './SideMenu';
-import { COLORS, THEME_YELLOW, TITLE_TEXT } from './theme';
 
 type Props = {
   title: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Glyph as GlyphSpec } from './destinations';
+import type { Glyph as GlyphSpec } from '../navigation/destinations';
 import { FontAwesomeRegular } from './FontAwesomeRegular';
 import { HIDDEN_FROM_READERS } from './hiddenFromReaders';
 import { MaterialIcons } from './MaterialIcons';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
-import { IS_WEB } from '../platform/constants';
+import { IS_WEB } from '../../platform/constants';
 import { HIDDEN_FROM_READERS } from './hiddenFromReaders';
 import type { MaterialGlyphName } from './iconGlyphs';
 import { MaterialIcons } from './MaterialIcons';

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ANDROID_API_LEVEL, IS_ANDROID, IS_WEB } from '../platform/constants';
+import { ANDROID_API_LEVEL, IS_ANDROID, IS_WEB } from '../../platform/constants';
 import { HIDDEN_FROM_READERS } from './hiddenFromReaders';
 import { COLORS, tint } from './theme';
 

@@ -1,4 +1,4 @@
-import { OWN_TEXT_SCALE } from '../platform/fontScale';
+import { OWN_TEXT_SCALE } from '../../platform/fontScale';
 import { scaledType, type TypeRole } from './typeScale';
 
 /** Title bars: 22 points is large already, and a long title wraps to four lines at most on a narrow phone. */

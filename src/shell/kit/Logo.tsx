@@ -1,6 +1,6 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-const logo = require('../../assets/images/logo-orvela.png');
+const logo = require('../../../assets/images/logo-orvela.png');
 // Natural size of the logo at 1x, in logical pixels.
 const LOGO_SIZE = { width: 300, height: 90 };
 const LOGO_MARGIN = 16;

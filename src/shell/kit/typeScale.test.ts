@@ -1,6 +1,6 @@
 // The preview scales the app's own text by its font scale; the phone's system does it there.
 let mockScale = 1;
-jest.mock('../platform/fontScale', () => ({
+jest.mock('../../platform/fontScale', () => ({
   get OWN_TEXT_SCALE() {
     return mockScale;
   },

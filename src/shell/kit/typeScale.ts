@@ -1,5 +1,5 @@
-import { IS_IOS, IS_WEB } from '../platform/constants';
-import { OWN_TEXT_SCALE } from '../platform/fontScale';
+import { IS_IOS, IS_WEB } from '../../platform/constants';
+import { OWN_TEXT_SCALE } from '../../platform/fontScale';
 
 // Material 3's typefaces: the system's own on the phone, Roboto's stack in the browser.
 const WEB_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';

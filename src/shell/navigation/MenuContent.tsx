@@ -2,13 +2,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from './AppText';
-import { cappedType, TITLE_SCALE_LIMIT } from './cappedType';
-import { Glyph } from './Glyph';
+import { AppText } from '../kit/AppText';
+import { cappedType, TITLE_SCALE_LIMIT } from '../kit/cappedType';
+import { Glyph } from '../kit/Glyph';
+import { Ripple } from '../kit/Ripple';
+import { BRAND_YELLOW } from '../kit/theme';
 import { DESTINATIONS, pushDestination } from './navigation';
-import { Ripple } from './Ripple';
 import type { RootStackParamList } from './routes';
-import { BRAND_YELLOW } from './theme';
 
 // The header grows no further than a title bar does.
 const HEADER_TYPE = cappedType('titleLarge', TITLE_SCALE_LIMIT);

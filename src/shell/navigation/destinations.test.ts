@@ -1,5 +1,5 @@
+import { FONT_AWESOME_REGULAR_GLYPHS, MATERIAL_GLYPHS } from '../kit/iconGlyphs';
 import { buildDestinations } from './destinations';
-import { FONT_AWESOME_REGULAR_GLYPHS, MATERIAL_GLYPHS } from './iconGlyphs';
 
 const destinations = buildDestinations('https://www.orvela.test');
 

@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from './AppText';
-import { cappedType, TILE_LABEL_SCALE_LIMIT } from './cappedType';
-import { Glyph } from './Glyph';
-import { Logo } from './Logo';
-import { pushDestination, TILES } from './navigation';
-import { Ripple } from './Ripple';
-import type { ScreenProps } from './routes';
-import { ScreenFrame } from './ScreenFrame';
-import { RIPPLE_RED, THEME_YELLOW } from './theme';
+import { ScreenFrame } from '../chrome/ScreenFrame';
+import { AppText } from '../kit/AppText';
+import { cappedType, TILE_LABEL_SCALE_LIMIT } from '../kit/cappedType';
+import { Glyph } from '../kit/Glyph';
+import { Logo } from '../kit/Logo';
+import { Ripple } from '../kit/Ripple';
+import { RIPPLE_RED, THEME_YELLOW } from '../kit/theme';
+import { pushDestination, TILES } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { chunk, computeTileGrid, GRID_MARGIN, GRID_SPACING } from './tileGrid';
 
 const LABEL_TYPE = cappedType('bodyMedium', TILE_LABEL_SCALE_LIMIT);

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IS_ANDROID, IS_IOS, IS_WEB } from '../platform/constants';
-import { AppText } from './AppText';
+import { IS_ANDROID, IS_IOS, IS_WEB } from '../../platform/constants';
+import { AppText } from '../kit/AppText';
+import { COLORS, SMALL_RADIUS } from '../kit/theme';
 import { dismissMessageBar, type Message, subscribeMessageBar } from './messageBar';
-import { COLORS, SMALL_RADIUS } from './theme';
 
 /** The toolkit's standard time; on Android the member's accessibility setting may ask for more. */
 const MESSAGE_BAR_DURATION_MS = 4000;

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { SETTINGS } from '../platform/settings';
+import { SETTINGS } from '../../platform/settings';
 import { buildDestinations, type Destination } from './destinations';
 import type { RootStackParamList } from './routes';
 
