@@ -1,4 +1,4 @@
-import type { FeedItem } from '../news/feedTypes';
+import type { FeedItem } from '../shared/feedTypes';
 import { articleSegment } from './webAddress';
 
 const item = (title: string | null): FeedItem => ({

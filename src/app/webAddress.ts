@@ -1,4 +1,4 @@
-import type { FeedItem } from '../news/feedTypes';
+import type { FeedItem } from '../shared/feedTypes';
 
 // Letters that lose their accent; the rest of a title's marks become one hyphen.
 const ACCENTS = /[\u0300-\u036f]/g;

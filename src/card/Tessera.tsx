@@ -13,9 +13,9 @@ import {
   readStart,
 } from '../platform/files';
 import { discardPick, pickPdf } from '../platform/picker';
+import { DocumentView } from '../shared/DocumentView';
 import { showMessageBar } from '../shell/chrome/messageBar';
 import { ScreenFrame } from '../shell/chrome/ScreenFrame';
-import { DocumentView } from '../shell/DocumentView';
 import { RaisedButton } from '../shell/kit/RaisedButton';
 import { BRAND_YELLOW, BUTTON_ROW, RAISED_BUTTON_COLORS } from '../shell/kit/theme';
 import { errorMessage } from '../utils/errorMessage';

@@ -13,6 +13,7 @@ import {
 import { debugLog } from '../platform/debugLog';
 import { useFontScale } from '../platform/fontScale';
 import { shareLink } from '../platform/share';
+import type { FeedItem } from '../shared/feedTypes';
 import { ScreenFrame } from '../shell/chrome/ScreenFrame';
 import { AppText } from '../shell/kit/AppText';
 import { Glyph } from '../shell/kit/Glyph';
@@ -27,7 +28,6 @@ import { errorMessage } from '../utils/errorMessage';
 import { formatFeedDateOrEmpty } from './feedDates';
 import { isWebAddress } from './feedLinks';
 import { displayTitle } from './feedTitle';
-import type { FeedItem } from './feedTypes';
 import { type FeedOutcome, initNews } from './initNews';
 
 const SHARE_BLUE = '#2196F3';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DocumentView } from '../shell/DocumentView';
+import { DocumentView } from '../shared/DocumentView';
 import type { ScreenProps } from '../shell/navigation/routes';
 
 /** The PDF alone over the whole display, status bar strip included; back closes it. */

@@ -7,9 +7,9 @@ import { debugLog } from '../../platform/debugLog';
 import { downloadFile } from '../../platform/files';
 import { openExternal } from '../../platform/launcher';
 import type { DownloadRequest } from '../../platform/webView';
+import type { FeedItem } from '../../shared/feedTypes';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { DettaglioNotizia } from '../DettaglioNotizia';
-import type { FeedItem } from '../feedTypes';
 
 jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
 // The real rule of what the system may open, watched.

@@ -6,10 +6,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { watchConsole } from '../../../test-support/consoleLines';
 import { debugLog } from '../../platform/debugLog';
 import { shareLink } from '../../platform/share';
+import type { FeedItem } from '../../shared/feedTypes';
 import { Card } from '../../shell/kit/Surface';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import type { Outcome } from '../../utils/outcome';
-import type { FeedItem } from '../feedTypes';
 import { loadFeed } from '../loadFeed';
 import { MyRss } from '../MyRss';
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { FeedItem } from '../../news/feedTypes';
+import type { FeedItem } from '../../shared/feedTypes';
 
 export type FeedDescriptor = { title: string; feedUrl: string };
 
