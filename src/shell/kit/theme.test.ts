@@ -1,4 +1,4 @@
-import { contrastRatio, parseColor, type Rgb } from '../contrast';
+import { contrastRatio, parseColor, type Rgb } from '../../../test-support/contrast';
 import { BRAND_YELLOW, COLORS as colors, RAISED_BUTTON_COLORS, THEME_YELLOW } from './theme';
 
 // Material 3's baseline light scheme (its purple seed): background and surface, surface
