@@ -1,31 +1,66 @@
 // The app's boundaries, checked by `npm run lint` (npx depcruise … shows what each rule caught).
 const FEATURES = '(news|card|fiorelune)';
 
+/** A rule that `folder` (under src/) imports nothing of src/ but itself and `allowed`. */
+function onlyImports(name, comment, folder, allowed) {
+  return {
+    name,
+    comment,
+    severity: 'error',
+    from: { path: `^src/${folder}/` },
+    to: { path: '^src/', pathNot: `^src/(${[folder, ...allowed].join('|')})/` },
+  };
+}
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
     {
       name: 'feature-to-feature',
-      comment: "A feature imports shell/, platform/ and utils/, never another feature's files.",
+      comment:
+        "A feature imports the shell, shared/, platform/ and utils/, never another feature's files.",
       severity: 'error',
       from: { path: `^src/${FEATURES}/` },
       to: { path: `^src/${FEATURES}/`, pathNot: '^src/$1/' },
     },
     {
-      name: 'shell-to-feature',
-      comment:
-        "shell/ is the kit features build on: it imports no feature but a feature's *Types.ts.",
+      name: 'feature-to-home-page',
+      comment: "The home page is a screen like a feature's: only app/ puts it in the page stack.",
       severity: 'error',
-      from: { path: '^src/shell/' },
-      to: { path: `^src/${FEATURES}/`, pathNot: `^src/${FEATURES}/[^/]+Types\\.ts$` },
+      from: { path: `^src/${FEATURES}/` },
+      to: { path: '^src/shell/home/' },
     },
-    {
-      name: 'shell-to-feature-types-only',
-      comment: "A feature's public types reach shell/ as types only, with `import type`.",
-      severity: 'error',
-      from: { path: '^src/shell/' },
-      to: { path: `^src/${FEATURES}/`, dependencyTypesNot: ['type-only'] },
-    },
+    // The shell's parts, each on those below it: kit ← navigation ← chrome ← home.
+    onlyImports(
+      'kit-stand-alone',
+      'The Material kit imports nothing of ours but platform/ and utils/.',
+      'shell/kit',
+      ['platform', 'utils'],
+    ),
+    onlyImports(
+      'navigation-on-kit',
+      'The navigation table, its routes and the menu entries build on the kit and shared/ only.',
+      'shell/navigation',
+      ['shell/kit', 'shared', 'platform', 'utils'],
+    ),
+    onlyImports(
+      'chrome-on-navigation',
+      'The screen frame, side menu and message bar: no home page, no feature.',
+      'shell/chrome',
+      ['shell/navigation', 'shell/kit', 'shared', 'platform', 'utils'],
+    ),
+    onlyImports(
+      'home-on-chrome',
+      'The home page is built of the chrome, the navigation table and the kit; it imports no feature.',
+      'shell/home',
+      ['shell/chrome', 'shell/navigation', 'shell/kit', 'shared', 'platform', 'utils'],
+    ),
+    onlyImports(
+      'shared-stand-alone',
+      'shared/ holds what the shell and every feature use: it imports only platform/ and utils/.',
+      'shared',
+      ['platform', 'utils'],
+    ),
     {
       name: 'app-is-the-root',
       comment: 'app/ puts the screens together and starts them; only index.ts imports it.',
@@ -36,10 +71,10 @@ module.exports = {
     {
       name: 'platform-to-app',
       comment:
-        'The adapters in platform/ serve the app; they import no feature, no shell, no app/.',
+        'The adapters in platform/ serve the app; they import no feature, no shell, no shared/, no app/.',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell|app)/` },
+      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell|shared|app)/` },
     },
     {
       name: 'utils-stand-alone',

@@ -1,3 +1,8 @@
+// The types the shell and every feature share: a feed as the navigation names it, and its items.
+
+/** A feed to show: the title of its screen and the address it is read from. */
+export type FeedDescriptor = { title: string; feedUrl: string };
+
 /**
  * A publication date as the feed wrote it: an instant when it named its zone (shown in the
  * device's local time), or clock fields to show as written when it named none.

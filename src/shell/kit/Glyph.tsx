@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Glyph as GlyphSpec } from '../navigation/destinations';
 import { FontAwesomeRegular } from './FontAwesomeRegular';
 import { HIDDEN_FROM_READERS } from './hiddenFromReaders';
+import type { Glyph as GlyphSpec } from './iconGlyphs';
 import { MaterialIcons } from './MaterialIcons';
 
 const ICON_SIZE = 24;

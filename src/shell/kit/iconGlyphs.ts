@@ -16,6 +16,11 @@ export const MATERIAL_GLYPHS = {
 
 export type MaterialGlyphName = keyof typeof MATERIAL_GLYPHS;
 
+/** A glyph: a Material icon name, or Font Awesome's regular newspaper (U+F1EA). */
+export type Glyph =
+  | { set: 'material'; name: 'home' | 'backup-table' | 'newspaper' | 'credit-card' | 'flag' }
+  | { set: 'fontawesome-regular'; name: 'newspaper' };
+
 /** Font Awesome's regular style, for its newspaper only. */
 export const FONT_AWESOME_REGULAR_GLYPHS = { newspaper: 0xf1ea } as const;
 

@@ -1,4 +1,6 @@
-import type { FeedDescriptor, RootStackParamList, ScreenName } from './routes';
+import type { FeedDescriptor } from '../../shared/feedTypes';
+import type { Glyph } from '../kit/iconGlyphs';
+import type { RootStackParamList, ScreenName } from './routes';
 
 export const HOME_TITLE = 'ORVELA APP';
 
@@ -13,11 +15,6 @@ const FEED_QUERY = 'type=rss';
 function feedDescriptor(siteBaseUrl: string, title: string, path: string): FeedDescriptor {
   return { title, feedUrl: `${siteBaseUrl}${path}?${FEED_QUERY}` };
 }
-
-/** A glyph: a Material icon name, or Font Awesome's regular newspaper (U+F1EA). */
-export type Glyph =
-  | { set: 'material'; name: 'home' | 'backup-table' | 'newspaper' | 'credit-card' | 'flag' }
-  | { set: 'fontawesome-regular'; name: 'newspaper' };
 
 type Push<Name extends ScreenName> = { screen: Name; params: RootStackParamList[Name] };
 type DestinationTarget = { [Name in ScreenName]: Push<Name> }[ScreenName];

@@ -1,8 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { FeedItem } from '../../shared/feedTypes';
-
-export type FeedDescriptor = { title: string; feedUrl: string };
+import type { FeedDescriptor, FeedItem } from '../../shared/feedTypes';
 
 /** Every screen of the page stack and the arguments it is pushed with. */
 export type RootStackParamList = {
