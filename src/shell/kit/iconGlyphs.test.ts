@@ -5,7 +5,7 @@ import { FONT_AWESOME_REGULAR_GLYPHS, ICON_FONTS, MATERIAL_GLYPHS } from './icon
 
 const VENDOR = join(
   __dirname,
-  '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+  '../../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
 );
 
 /** The code points a TrueType font maps, from its cmap's format 4 or 12 subtable. */
@@ -58,7 +58,7 @@ describe.each([
   });
 
   it('are all in the committed cut-down font, and nothing else is', () => {
-    const points = codePointsOf(join(__dirname, `../../assets/fonts/${font}.ttf`));
+    const points = codePointsOf(join(__dirname, `../../../assets/fonts/${font}.ttf`));
     expect([...points].filter((c) => c > 0x7f).sort()).toEqual(Object.values(glyphs).sort());
   });
 });
