@@ -28,6 +28,10 @@ const MENU_STACK = [
 ];
 const OWN_MENU = [
   'src/shell/chrome/SideMenu.tsx',
+  'src/shell/chrome/menuDrag.ts',
+  'src/shell/chrome/menuSettle.ts',
+  'src/shell/chrome/menuMount.ts',
+  'src/shell/chrome/menuHiding.ts',
   'src/shell/chrome/backClosesMenu.ts',
   'src/shell/navigation/MenuContent.tsx',
 ];

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { menuWidth, releasedOpen, settleDuration, SideMenu } from '../chrome/SideMenu';
+import { menuWidth, releasedOpen, settleDuration } from '../chrome/menuSettle';
+import { SideMenu } from '../chrome/SideMenu';
 
 // The slide runs on the JS side, as in the browser, so the test sees the panel move; Jest has
 // no native animation driver.
@@ -9,6 +10,8 @@ jest.mock('../../platform/constants', () => ({
   ...jest.requireActual('../../platform/constants'),
   IS_WEB: true,
 }));
+// Motion as by default, from the first render: the system's answer would come after it.
+jest.mock('../chrome/reducedMotion', () => ({ useReducedMotion: () => false }));
 
 describe('releasedOpen', () => {
   it.each([
@@ -48,6 +51,10 @@ it.each([
 ])('the menu of a %s-wide screen is %s wide', (screen, width) => {
   expect(menuWidth(screen)).toBe(width);
 });
+
+// The slides run only as far as a test lets the clock go.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 // The test window is 750 wide: the menu is 360.
 const WIDTH = 360;
@@ -143,9 +150,6 @@ describe('SideMenu drag', () => {
       return event;
     };
   }
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
 
   /** The menu `slide`s from an end; returns where the panel is once it is partway. */
   function midSlide(slide: 'closing' | 'opening') {
