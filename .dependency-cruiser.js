@@ -25,7 +25,7 @@ module.exports = {
     },
     {
       name: 'feature-to-home-page',
-      comment: "The home page is a screen like a feature's: only app/ puts it in the page stack.",
+      comment: "The home page is a screen like a feature's: only root/ puts it in the page stack.",
       severity: 'error',
       from: { path: `^src/${FEATURES}/` },
       to: { path: '^src/shell/home/' },
@@ -62,19 +62,19 @@ module.exports = {
       ['platform', 'utils'],
     ),
     {
-      name: 'app-is-the-root',
-      comment: 'app/ puts the screens together and starts them; only index.ts imports it.',
+      name: 'only-index-imports-root',
+      comment: 'root/ puts the screens together and starts them; only index.ts imports it.',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/app/' },
-      to: { path: '^src/app/' },
+      from: { path: '^src/', pathNot: '^src/root/' },
+      to: { path: '^src/root/' },
     },
     {
       name: 'platform-to-app',
       comment:
-        'The adapters in platform/ serve the app; they import no feature, no shell, no shared/, no app/.',
+        'The adapters in platform/ serve the app; they import no feature, no shell, no shared/, no root/.',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell|shared|app)/` },
+      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell|shared|root)/` },
     },
     {
       name: 'utils-stand-alone',
