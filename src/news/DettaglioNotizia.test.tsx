@@ -3,20 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { debugLog } from '../../platform/debugLog';
-import { downloadFile } from '../../platform/files';
-import { openExternal } from '../../platform/launcher';
-import type { DownloadRequest } from '../../platform/webView';
-import type { FeedItem } from '../../shared/feedTypes';
-import type { RootStackParamList } from '../../shell/navigation/routes';
-import { DettaglioNotizia } from '../DettaglioNotizia';
+import { debugLog } from '../platform/debugLog';
+import { downloadFile } from '../platform/files';
+import { openExternal } from '../platform/launcher';
+import type { DownloadRequest } from '../platform/webView';
+import type { FeedItem } from '../shared/feedTypes';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import { DettaglioNotizia } from './DettaglioNotizia';
 
-jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/debugLog', () => ({ debugLog: jest.fn() }));
 // The real rule of what the system may open, watched.
-jest.mock('../../platform/launcher', () => ({
-  openExternal: jest.fn(jest.requireActual('../../platform/launcher').openExternal),
+jest.mock('../platform/launcher', () => ({
+  openExternal: jest.fn(jest.requireActual('../platform/launcher').openExternal),
 }));
-jest.mock('../../platform/files', () => ({
+jest.mock('../platform/files', () => ({
   temporaryDirectory: jest.fn(async () => 'file:///cache'),
   downloadFile: jest.fn(async (_url: string, dir: string, name: string) => ({
     kind: 'ok',
@@ -26,8 +26,8 @@ jest.mock('../../platform/files', () => ({
 
 type WebViewProps = { uri: string; webViewKey: string; onDownload: (r: DownloadRequest) => void };
 const mockWebViews: WebViewProps[] = [];
-jest.mock('../../platform/webView', () => ({
-  newWebViewKey: jest.requireActual('../../platform/webView/webViewKey').newWebViewKey,
+jest.mock('../platform/webView', () => ({
+  newWebViewKey: jest.requireActual('../platform/webView/webViewKey').newWebViewKey,
   WebView: function WebView(props: WebViewProps) {
     mockWebViews.push(props);
     return null;

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { MyApp } from '../MyApp';
+import { MyApp } from './MyApp';
 
-jest.mock('../../platform/constants', () => ({ IS_ANDROID: true, IS_IOS: false, IS_WEB: false }));
+jest.mock('../platform/constants', () => ({ IS_ANDROID: true, IS_IOS: false, IS_WEB: false }));
 
 // The screens' own work is not under test here.
 const mockFeedScreens: unknown[] = [];
-jest.mock('../../news/MyRss', () => {
-  const { ScreenFrame } = jest.requireActual('../../shell/chrome/ScreenFrame');
+jest.mock('../news/MyRss', () => {
+  const { ScreenFrame } = jest.requireActual('../shell/chrome/ScreenFrame');
   return {
     MyRss: function MyRss({ route }: { route: { params: { title: string } } }) {
       mockFeedScreens.push(route.params);

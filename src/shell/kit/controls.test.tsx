@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { IconButton } from '../kit/IconButton';
-import { RaisedButton } from '../kit/RaisedButton';
-import { Ripple } from '../kit/Ripple';
-import { COLORS } from '../kit/theme';
+import { IconButton } from './IconButton';
+import { RaisedButton } from './RaisedButton';
+import { Ripple } from './Ripple';
+import { COLORS } from './theme';
 
 // Which platform the components draw for; each test sets it before rendering.
 jest.mock('../../platform/constants', () => ({

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { showMessageBar } from '../chrome/messageBar';
-import { MessageBarHost } from '../chrome/MessageBarHost';
+import { showMessageBar } from './messageBar';
+import { MessageBarHost } from './MessageBarHost';
 
 jest.mock('../../platform/constants', () => ({ IS_ANDROID: false, IS_IOS: false, IS_WEB: false }));
 const mockPlatform = jest.requireMock<Record<'IS_ANDROID' | 'IS_IOS' | 'IS_WEB', boolean>>(

@@ -3,22 +3,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { watchConsole } from '../../../test-support/consoleLines';
-import { debugLog } from '../../platform/debugLog';
-import { shareLink } from '../../platform/share';
-import type { FeedItem } from '../../shared/feedTypes';
-import { Card } from '../../shell/kit/Surface';
-import type { RootStackParamList } from '../../shell/navigation/routes';
-import type { Outcome } from '../../utils/outcome';
-import { loadFeed } from '../loadFeed';
-import { MyRss } from '../MyRss';
+import { watchConsole } from '../../test-support/consoleLines';
+import { debugLog } from '../platform/debugLog';
+import { shareLink } from '../platform/share';
+import type { FeedItem } from '../shared/feedTypes';
+import { Card } from '../shell/kit/Surface';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import type { Outcome } from '../utils/outcome';
+import { loadFeed } from './loadFeed';
+import { MyRss } from './MyRss';
 
-jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('../../platform/share', () => ({ shareLink: jest.fn(async () => {}) }));
-jest.mock('../loadFeed', () => ({ loadFeed: jest.fn() }));
+jest.mock('../platform/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/share', () => ({ shareLink: jest.fn(async () => {}) }));
+jest.mock('./loadFeed', () => ({ loadFeed: jest.fn() }));
 
 const mockArticles: FeedItem[] = [];
-jest.mock('../DettaglioNotizia', () => ({
+jest.mock('./DettaglioNotizia', () => ({
   DettaglioNotizia: function DettaglioNotizia({
     route,
   }: {
@@ -42,7 +42,7 @@ const ITEMS: FeedItem[] = [
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const { DettaglioNotizia } = jest.requireMock('../DettaglioNotizia');
+const { DettaglioNotizia } = jest.requireMock('./DettaglioNotizia');
 
 function renderFeed() {
   return render(
@@ -199,7 +199,7 @@ describe('MyRss', () => {
       jest
         .mocked(debugLog)
         .mockImplementation(
-          jest.requireActual<{ debugLog: typeof debugLog }>('../../platform/debugLog').debugLog,
+          jest.requireActual<{ debugLog: typeof debugLog }>('../platform/debugLog').debugLog,
         );
       fireEvent.press(screen.getByTestId(control));
       expect(shown()).toEqual([line]);

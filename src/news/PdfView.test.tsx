@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
-import { debugLog } from '../../platform/debugLog';
-import { PdfView } from '../PdfView';
+import { debugLog } from '../platform/debugLog';
+import { PdfView } from './PdfView';
 
-jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/debugLog', () => ({ debugLog: jest.fn() }));
 
 type ViewerProps = {
   path: string;
@@ -14,7 +14,7 @@ type ViewerProps = {
 };
 const mockViewers: ViewerProps[] = [];
 const mockMounts = { mounted: 0, unmounted: 0 };
-jest.mock('../../platform/pdfView', () => {
+jest.mock('../platform/pdfView', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     PDF_VIEW_SETTINGS: { horizontal: true },

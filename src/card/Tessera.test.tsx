@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MemoryFs } from '../../../test-support/memoryFs';
-import { debugLog } from '../../platform/debugLog';
-import type { PickResult } from '../../platform/picker';
-import { subscribeMessageBar } from '../../shell/chrome/messageBar';
-import { MessageBarHost } from '../../shell/chrome/MessageBarHost';
-import type { RootStackParamList } from '../../shell/navigation/routes';
-import { Tessera } from '../Tessera';
+import { MemoryFs } from '../../test-support/memoryFs';
+import { debugLog } from '../platform/debugLog';
+import type { PickResult } from '../platform/picker';
+import { subscribeMessageBar } from '../shell/chrome/messageBar';
+import { MessageBarHost } from '../shell/chrome/MessageBarHost';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import { Tessera } from './Tessera';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,8 +22,8 @@ const CARD = `${DIR}/tessera.pdf`;
 const CARD_LINE = '/docs/tessera.pdf';
 const PART = `${DIR}/tessera.pdf.part`;
 
-jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('../../platform/files', () => {
+jest.mock('../platform/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/files', () => {
   const check = (step: keyof typeof mockFail) => {
     const error = mockFail[step];
     if (error) throw error;
@@ -39,7 +39,7 @@ jest.mock('../../platform/files', () => {
     deleteFile: async (path: string) => (check('delete'), mockFs.delete(path)),
   };
 });
-jest.mock('../../platform/picker', () => ({
+jest.mock('../platform/picker', () => ({
   pickPdf: jest.fn(),
   discardPick: jest.fn(async () => {}),
 }));
@@ -47,7 +47,7 @@ jest.mock('../../platform/picker', () => ({
 type ViewerProps = { path: string };
 const mockViewers: ViewerProps[] = [];
 const mockMounts: string[] = [];
-jest.mock('../../platform/pdfView', () => {
+jest.mock('../platform/pdfView', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     PDF_VIEW_SETTINGS: {},
@@ -59,7 +59,7 @@ jest.mock('../../platform/pdfView', () => {
   };
 });
 
-const { pickPdf } = jest.requireMock('../../platform/picker') as { pickPdf: jest.Mock };
+const { pickPdf } = jest.requireMock('../platform/picker') as { pickPdf: jest.Mock };
 
 const pickedFile = (
   name: string,
@@ -114,7 +114,7 @@ function watchNewBars() {
 
 const lines = () => jest.mocked(debugLog).mock.calls.map(([line]) => line);
 const viewShown = () =>
-  screen.UNSAFE_queryAllByType(jest.requireMock('../../platform/pdfView').PdfDocumentView).length;
+  screen.UNSAFE_queryAllByType(jest.requireMock('../platform/pdfView').PdfDocumentView).length;
 
 describe('Tessera', () => {
   it('opens with an empty 400-high box and writes nothing when no card is stored', async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { menuWidth, releasedOpen, settleDuration } from '../chrome/menuSettle';
-import { SideMenu } from '../chrome/SideMenu';
+import { menuWidth, releasedOpen, settleDuration } from './menuSettle';
+import { SideMenu } from './SideMenu';
 
 // The slide runs on the JS side, as in the browser, so the test sees the panel move; Jest has
 // no native animation driver.
@@ -11,7 +11,7 @@ jest.mock('../../platform/constants', () => ({
   IS_WEB: true,
 }));
 // Motion as by default, from the first render: the system's answer would come after it.
-jest.mock('../chrome/reducedMotion', () => ({ useReducedMotion: () => false }));
+jest.mock('./reducedMotion', () => ({ useReducedMotion: () => false }));
 
 describe('releasedOpen', () => {
   it.each([
