@@ -138,15 +138,23 @@ module.exports = {
       name: 'app-not-to-dev-dependencies',
       comment: "The app's bundle may not need a package that npm ci --omit=dev leaves out.",
       severity: 'error',
-      from: { path: '^(src|modules)/|^index\\.ts$', pathNot: '\\.test\\.tsx?$|/__tests__/' },
+      from: { path: '^(src|modules)/|^index\\.ts$', pathNot: '\\.test\\.tsx?$' },
       to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'not-to-tests',
       comment: 'Code never imports a test file.',
       severity: 'error',
-      from: { pathNot: '\\.test\\.tsx?$|/__tests__/' },
-      to: { path: '\\.test\\.tsx?$|/__tests__/' },
+      from: { pathNot: '\\.test\\.tsx?$' },
+      to: { path: '\\.test\\.tsx?$' },
+    },
+    {
+      name: 'tests-beside-code',
+      comment:
+        'A test sits beside the code it tests (Foo.test.tsx next to Foo.tsx), not in __tests__/.',
+      severity: 'error',
+      from: { path: '/__tests__/' },
+      to: {},
     },
     {
       name: 'not-to-unresolvable',
