@@ -1,46 +1,81 @@
 // The app's boundaries, checked by `npm run lint` (npx depcruise … shows what each rule caught).
 const FEATURES = '(news|card|fiorelune)';
 
+/** A rule that `folder` (under src/) imports nothing of src/ but itself and `allowed`. */
+function onlyImports(name, comment, folder, allowed) {
+  return {
+    name,
+    comment,
+    severity: 'error',
+    from: { path: `^src/${folder}/` },
+    to: { path: '^src/', pathNot: `^src/(${[folder, ...allowed].join('|')})/` },
+  };
+}
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
     {
       name: 'feature-to-feature',
-      comment: "A feature imports shell/, platform/ and utils/, never another feature's files.",
+      comment:
+        "A feature imports the shell, shared/, platform/ and utils/, never another feature's files.",
       severity: 'error',
       from: { path: `^src/${FEATURES}/` },
       to: { path: `^src/${FEATURES}/`, pathNot: '^src/$1/' },
     },
     {
-      name: 'shell-to-feature',
-      comment:
-        "shell/ is the kit features build on: it imports no feature but a feature's *Types.ts.",
+      name: 'feature-to-home-page',
+      comment: "The home page is a screen like a feature's: only root/ puts it in the page stack.",
       severity: 'error',
-      from: { path: '^src/shell/' },
-      to: { path: `^src/${FEATURES}/`, pathNot: `^src/${FEATURES}/[^/]+Types\\.ts$` },
+      from: { path: `^src/${FEATURES}/` },
+      to: { path: '^src/shell/home/' },
     },
+    // The shell's parts, each on those below it: kit ← navigation ← chrome ← home.
+    onlyImports(
+      'kit-stand-alone',
+      'The Material kit imports nothing of ours but platform/ and utils/.',
+      'shell/kit',
+      ['platform', 'utils'],
+    ),
+    onlyImports(
+      'navigation-on-kit',
+      'The navigation table, its routes and the menu entries build on the kit and shared/ only.',
+      'shell/navigation',
+      ['shell/kit', 'shared', 'platform', 'utils'],
+    ),
+    onlyImports(
+      'chrome-on-navigation',
+      'The screen frame, side menu and message bar: no home page, no feature.',
+      'shell/chrome',
+      ['shell/navigation', 'shell/kit', 'shared', 'platform', 'utils'],
+    ),
+    onlyImports(
+      'home-on-chrome',
+      'The home page is built of the chrome, the navigation table and the kit; it imports no feature.',
+      'shell/home',
+      ['shell/chrome', 'shell/navigation', 'shell/kit', 'shared', 'platform', 'utils'],
+    ),
+    onlyImports(
+      'shared-stand-alone',
+      'shared/ holds what the shell and every feature use: it imports only platform/ and utils/.',
+      'shared',
+      ['platform', 'utils'],
+    ),
     {
-      name: 'shell-to-feature-types-only',
-      comment: "A feature's public types reach shell/ as types only, with `import type`.",
+      name: 'only-index-imports-root',
+      comment: 'root/ puts the screens together and starts them; only index.ts imports it.',
       severity: 'error',
-      from: { path: '^src/shell/' },
-      to: { path: `^src/${FEATURES}/`, dependencyTypesNot: ['type-only'] },
-    },
-    {
-      name: 'app-is-the-root',
-      comment: 'app/ puts the screens together and starts them; only index.ts imports it.',
-      severity: 'error',
-      from: { path: '^src/', pathNot: '^src/app/' },
-      to: { path: '^src/app/' },
+      from: { path: '^src/', pathNot: '^src/root/' },
+      to: { path: '^src/root/' },
     },
     {
       name: 'platform-to-app',
       comment:
-        'The adapters in platform/ serve the app; they import no feature, no shell, no app/.',
+        'The adapters in platform/ serve the app; they import no feature, no shell, no shared/, no root/.',
       severity: 'error',
       // The colour stand-in's test runs the theme's colours through it: what it will be asked.
       from: { path: '^src/platform/', pathNot: '^src/platform/standIns/colorStandIn\\.test\\.ts$' },
-      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell|app)/` },
+      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell|shared|root)/` },
     },
     {
       name: 'utils-stand-alone',
@@ -102,15 +137,23 @@ module.exports = {
       name: 'app-not-to-dev-dependencies',
       comment: "The app's bundle may not need a package that npm ci --omit=dev leaves out.",
       severity: 'error',
-      from: { path: '^(src|modules)/|^index\\.ts$', pathNot: '\\.test\\.tsx?$|/__tests__/' },
+      from: { path: '^(src|modules)/|^index\\.ts$', pathNot: '\\.test\\.tsx?$' },
       to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'not-to-tests',
       comment: 'Code never imports a test file.',
       severity: 'error',
-      from: { pathNot: '\\.test\\.tsx?$|/__tests__/' },
-      to: { path: '\\.test\\.tsx?$|/__tests__/' },
+      from: { pathNot: '\\.test\\.tsx?$' },
+      to: { path: '\\.test\\.tsx?$' },
+    },
+    {
+      name: 'tests-beside-code',
+      comment:
+        'A test sits beside the code it tests (Foo.test.tsx next to Foo.tsx), not in __tests__/.',
+      severity: 'error',
+      from: { path: '/__tests__/' },
+      to: {},
     },
     {
       name: 'not-to-unresolvable',

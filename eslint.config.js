@@ -97,7 +97,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
-    ignores: ['src/utils/errorMessage.ts', '**/*.test.{ts,tsx}', '**/__tests__/**'],
+    ignores: ['src/utils/errorMessage.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES] },
   },
   {
@@ -118,7 +118,7 @@ module.exports = defineConfig([
     // Every line goes through debugLog(), which writes a line break inside it as an escape:
     // text from a page, a feed or a picked file cannot forge a line of its own.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/debugLog.ts', '**/*.test.{ts,tsx}', '**/__tests__/**'],
+    ignores: ['src/platform/debugLog.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
   {
@@ -131,7 +131,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.ts'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
     ...jestPlugin.configs['flat/recommended'],
     rules: {
       ...jestPlugin.configs['flat/recommended'].rules,

@@ -6,8 +6,8 @@ import Parser from 'rss-parser';
 import { SaxesParser as UpstreamSaxes } from 'saxes-upstream';
 
 import { decodeBody } from '../src/news/decodeBody';
-import type { FeedItem } from '../src/news/feedTypes';
 import { readFeed } from '../src/news/readFeed';
+import type { FeedItem } from '../src/shared/feedTypes';
 import { encodeUtf8, GENERATED_ZONE_MINUTES, type GeneratedItem, makeFeed } from './feedText';
 
 type Clock = () => number;

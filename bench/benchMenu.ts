@@ -27,9 +27,13 @@ const MENU_STACK = [
   'semver',
 ];
 const OWN_MENU = [
-  'src/shell/SideMenu.tsx',
-  'src/shell/backClosesMenu.ts',
-  'src/shell/MenuContent.tsx',
+  'src/shell/chrome/SideMenu.tsx',
+  'src/shell/chrome/menuDrag.ts',
+  'src/shell/chrome/menuSettle.ts',
+  'src/shell/chrome/menuMount.ts',
+  'src/shell/chrome/menuHiding.ts',
+  'src/shell/chrome/backClosesMenu.ts',
+  'src/shell/navigation/MenuContent.tsx',
 ];
 
 type Prepared = {

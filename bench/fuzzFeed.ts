@@ -13,8 +13,8 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import * as fc from 'fast-check';
 
 import { formatFeedDate } from '../src/news/feedDates';
-import type { FeedDateTime, FeedItem } from '../src/news/feedTypes';
 import { readFeed } from '../src/news/readFeed';
+import type { FeedDateTime, FeedItem } from '../src/shared/feedTypes';
 import type { Outcome } from '../src/utils/outcome';
 import { encodeLatin1, encodeUtf8 } from './feedText';
 

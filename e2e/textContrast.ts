@@ -1,7 +1,7 @@
 // Contrast of every text the app draws on the screen, from the browser's computed colours.
 import type { Page } from '@playwright/test';
 
-import { contrastRatio } from '../src/shell/contrast';
+import { contrastRatio } from '../test-support/contrast';
 
 export type TextSample = {
   text: string;

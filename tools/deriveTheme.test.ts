@@ -1,5 +1,5 @@
-import { THEME_YELLOW } from '../src/shell/palette';
-import { LIGHT_COLORS } from '../src/shell/themeColors';
+import { THEME_YELLOW } from '../src/shell/kit/palette';
+import { LIGHT_COLORS } from '../src/shell/kit/themeColors';
 import { deriveLightColors } from './deriveTheme';
 
 // The app ships the derived colours as values: a change of seed or rule must be written out

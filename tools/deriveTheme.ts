@@ -1,5 +1,5 @@
 // npm run theme:derive: the light Material 3 colours derived from the theme yellow, written to
-// src/shell/themeColors.ts. The app ships the result, not the colour library, which would cost
+// src/shell/kit/themeColors.ts. The app ships the result, not the colour library, which would cost
 // the bundle about 120 KiB and start-up the derivation; a test keeps the two in step.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,8 +12,8 @@ import {
   SchemeContent,
 } from '@material/material-color-utilities';
 
-import type { ThemeColors } from '../src/shell/colorRoles';
-import { THEME_YELLOW, TITLE_TEXT } from '../src/shell/palette';
+import type { ThemeColors } from '../src/shell/kit/colorRoles';
+import { THEME_YELLOW, TITLE_TEXT } from '../src/shell/kit/palette';
 
 type SchemeRole = Exclude<keyof ThemeColors, 'elevation'>;
 
@@ -86,7 +86,7 @@ export function deriveLightColors(seedHex: string): ThemeColors {
   };
 }
 
-const OUT = join(__dirname, '..', 'src', 'shell', 'themeColors.ts');
+const OUT = join(__dirname, '..', 'src', 'shell', 'kit', 'themeColors.ts');
 
 export function themeColorsSource(): string {
   return [

@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 
 import { formatFeedDate } from '../src/news/feedDates';
-import type { FeedItem } from '../src/news/feedTypes';
 import { fetchFeed } from '../src/news/fetchFeed';
 import { readFeed } from '../src/news/readFeed';
+import type { FeedItem } from '../src/shared/feedTypes';
 import { errorMessage } from '../src/utils/errorMessage';
 import type { Outcome } from '../src/utils/outcome';
 

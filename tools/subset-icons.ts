@@ -1,11 +1,15 @@
-// Cuts the icon fonts down to the glyphs in src/shell/iconGlyphs.ts and writes them to
+// Cuts the icon fonts down to the glyphs in src/shell/kit/iconGlyphs.ts and writes them to
 // assets/fonts/. Developer tool: the fonts are committed, so builds never need fonttools.
 //   Needs: fontTools for python3 (Debian: python3-fonttools). Run: npm run icons:subset
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FONT_AWESOME_REGULAR_GLYPHS, ICON_FONTS, MATERIAL_GLYPHS } from '../src/shell/iconGlyphs';
+import {
+  FONT_AWESOME_REGULAR_GLYPHS,
+  ICON_FONTS,
+  MATERIAL_GLYPHS,
+} from '../src/shell/kit/iconGlyphs';
 
 // A Python that has fontTools (PYTHON names another one than python3).
 const PYTHON = process.env.PYTHON ?? 'python3';

@@ -13,11 +13,11 @@ import {
   readStart,
 } from '../platform/files';
 import { discardPick, pickPdf } from '../platform/picker';
-import { DocumentView } from '../shell/DocumentView';
-import { showMessageBar } from '../shell/messageBar';
-import { RaisedButton } from '../shell/RaisedButton';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { BRAND_YELLOW, BUTTON_ROW, RAISED_BUTTON_COLORS } from '../shell/theme';
+import { DocumentView } from '../shared/DocumentView';
+import { showMessageBar } from '../shell/chrome/messageBar';
+import { ScreenFrame } from '../shell/chrome/ScreenFrame';
+import { RaisedButton } from '../shell/kit/RaisedButton';
+import { BRAND_YELLOW, BUTTON_ROW, RAISED_BUTTON_COLORS } from '../shell/kit/theme';
 import { errorMessage } from '../utils/errorMessage';
 import { createCardStore } from './cardStore';
 

@@ -10,8 +10,8 @@ import {
   newWebViewKey,
   WebView,
 } from '../platform/webView';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { BRAND_YELLOW } from '../shell/theme';
+import { ScreenFrame } from '../shell/chrome/ScreenFrame';
+import { BRAND_YELLOW } from '../shell/kit/theme';
 import { errorMessage } from '../utils/errorMessage';
 import { openFioreluneReceiver } from './completions';
 import { downloadCallback } from './downloadCallback';

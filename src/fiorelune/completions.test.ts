@@ -1,9 +1,9 @@
-import { showMessageBar } from '../shell/messageBar';
+import { showMessageBar } from '../shell/chrome/messageBar';
 import { completionListener, openFioreluneReceiver } from './completions';
 import { downloadCallback, PORT_NAME } from './downloadCallback';
 import { findReceiver } from './receivers';
 
-jest.mock('../shell/messageBar', () => ({ showMessageBar: jest.fn() }));
+jest.mock('../shell/chrome/messageBar', () => ({ showMessageBar: jest.fn() }));
 
 // Lets every report already sent reach its screen.
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import { DownloadStatus } from '../platform/downloader';
-import { showMessageBar } from '../shell/messageBar';
+import { showMessageBar } from '../shell/chrome/messageBar';
 import type { DownloadReport } from './downloadCallback';
 import { PORT_NAME } from './downloadCallback';
 import type { Receiver } from './receivers';

@@ -1,4 +1,4 @@
-import { downloadLine } from '../shell/logLines';
+import { downloadLine } from '../shared/logLines';
 import { handleFioreluneDownload } from './fioreluneDownload';
 
 const URL = 'https://fiorelune.test/files/locandina.pdf';

@@ -1,5 +1,5 @@
 import type { DownloadJob } from '../platform/downloader';
-import { downloadLine } from '../shell/logLines';
+import { downloadLine } from '../shared/logLines';
 import { errorMessage } from '../utils/errorMessage';
 
 /** What every Fiorelune download asks of the background downloader. */

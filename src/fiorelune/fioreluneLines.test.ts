@@ -1,4 +1,4 @@
-import { downloadLine } from '../shell/logLines';
+import { downloadLine } from '../shared/logLines';
 import { consoleLine, loadStartLine } from './fioreluneLines';
 
 describe('loadStartLine', () => {

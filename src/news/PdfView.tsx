@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DocumentView } from '../shell/DocumentView';
-import type { ScreenProps } from '../shell/routes';
+import { DocumentView } from '../shared/DocumentView';
+import type { ScreenProps } from '../shell/navigation/routes';
 
 /** The PDF alone over the whole display, status bar strip included; back closes it. */
 export function PdfView({ route }: ScreenProps<'PdfView'>) {

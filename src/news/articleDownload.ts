@@ -1,5 +1,5 @@
 import { NAME_LIMIT_BYTES, plainFileName } from '../platform/files/fileName';
-import { downloadLine } from '../shell/logLines';
+import { downloadLine } from '../shared/logLines';
 import { errorMessage } from '../utils/errorMessage';
 import type { Outcome } from '../utils/outcome';
 

@@ -1,7 +1,7 @@
 import { runInThisContext } from 'vm';
 
+import type { FeedDateTime } from '../shared/feedTypes';
 import { formatFeedDate, formatFeedDateOrEmpty, parsePubDate } from './feedDates';
-import type { FeedDateTime } from './feedTypes';
 
 const at = (iso: string): FeedDateTime => ({ kind: 'instant', epochMs: Date.parse(iso) });
 

@@ -1,4 +1,4 @@
-import type { FeedDateTime } from './feedTypes';
+import type { FeedDateTime } from '../shared/feedTypes';
 
 /*
  * Publication dates come in two shapes: RFC 822 ("Tue, 04 Aug 2020 14:05:00 +0200") and

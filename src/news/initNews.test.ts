@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debugLog';
+import type { FeedItem } from '../shared/feedTypes';
 import type { Outcome } from '../utils/outcome';
-import type { FeedItem } from './feedTypes';
 import { type FeedOutcome, initNews } from './initNews';
 import { loadFeed } from './loadFeed';
 

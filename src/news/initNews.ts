@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debugLog';
+import type { FeedItem } from '../shared/feedTypes';
 import { errorMessage } from '../utils/errorMessage';
-import type { FeedItem } from './feedTypes';
 import { loadFeed } from './loadFeed';
 
 /** What the list shows once the fetch has ended. */

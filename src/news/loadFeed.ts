@@ -1,6 +1,6 @@
+import type { FeedItem } from '../shared/feedTypes';
 import { errorMessage } from '../utils/errorMessage';
 import type { Outcome } from '../utils/outcome';
-import type { FeedItem } from './feedTypes';
 import { fetchFeed, type FetchFeedOptions } from './fetchFeed';
 import { readFeed } from './readFeed';
 

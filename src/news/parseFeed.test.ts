@@ -1,5 +1,5 @@
+import type { FeedItem } from '../shared/feedTypes';
 import type { Outcome } from '../utils/outcome';
-import type { FeedItem } from './feedTypes';
 import { dropSpaceBeforeDeclaration, FeedReader } from './parseFeed';
 
 /** The reader as readFeed drives it, over text in chunks of `chunkChars`. */

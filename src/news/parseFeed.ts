@@ -1,9 +1,9 @@
 import { type SaxesAttributePlain, SaxesParser, type SaxesTagPlain } from 'saxes';
 
+import type { FeedItem } from '../shared/feedTypes';
 import { errorMessage } from '../utils/errorMessage';
 import type { Outcome } from '../utils/outcome';
 import { parsePubDate, parseW3cDate } from './feedDates';
-import type { FeedItem } from './feedTypes';
 
 type Field = 'title' | 'link' | 'pubDate' | 'dcDate';
 

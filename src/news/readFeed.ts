@@ -1,3 +1,4 @@
+import type { FeedItem } from '../shared/feedTypes';
 import type { Outcome } from '../utils/outcome';
 import {
   type Charset,
@@ -9,7 +10,6 @@ import {
   utf8PieceEnd,
 } from './decodeBody';
 import { resolveLink } from './feedLinks';
-import type { FeedItem } from './feedTypes';
 import {
   DECLARATION_PROBE,
   dropSpaceBeforeDeclaration,

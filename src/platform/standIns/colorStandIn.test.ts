@@ -3,7 +3,7 @@ import path from 'node:path';
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import * as fc from 'fast-check';
 
-import { COLORS } from '../../shell/theme';
+import { COLORS } from '../../shell/kit/theme';
 import standIn, { type Color } from './colorStandIn';
 
 // The copy of the package React Navigation resolves (the bundle gets the stand-in).

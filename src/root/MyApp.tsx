@@ -1,0 +1,73 @@
+import { DefaultTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Tessera } from '../card/Tessera';
+import { Fiorelune } from '../fiorelune/Fiorelune';
+import { DettaglioNotizia } from '../news/DettaglioNotizia';
+import { MyRss } from '../news/MyRss';
+import { PdfView } from '../news/PdfView';
+import { IS_WEB } from '../platform/constants';
+import { MessageBarHost } from '../shell/chrome/MessageBarHost';
+import { MyHomePage } from '../shell/home/MyHomePage';
+import { APP_TITLE, COLORS, THEME_YELLOW } from '../shell/kit/theme';
+import { HOME_TITLE } from '../shell/navigation/destinations';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import { articleSegment } from './webAddress';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: THEME_YELLOW, background: COLORS.background },
+};
+
+// Browser history in the web preview only. Every run starts on the home page: an address is
+// never turned back into screens, so no link can open a screen with arguments of its own.
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: IS_WEB,
+  prefixes: [],
+  config: {
+    screens: {
+      MyHomePage: '',
+      MyRss: 'notizie',
+      // An article's address names it; its item as such is no text.
+      DettaglioNotizia: { path: 'articolo/:item', stringify: { item: articleSegment } },
+      PdfView: 'documento',
+      Tessera: 'tessera',
+      Fiorelune: 'iniziativa',
+    },
+  },
+  getStateFromPath: () => undefined,
+};
+
+export function MyApp() {
+  return (
+    <View style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NavigationContainer
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="MyHomePage"
+              component={MyHomePage}
+              initialParams={{ title: HOME_TITLE }}
+            />
+            <Stack.Screen name="MyRss" component={MyRss} />
+            <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
+            <Stack.Screen name="PdfView" component={PdfView} />
+            <Stack.Screen name="Tessera" component={Tessera} />
+            <Stack.Screen name="Fiorelune" component={Fiorelune} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageBarHost />
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
