@@ -11,9 +11,10 @@ export const MIN_SDK = 24;
 
 type Ref = { kind: 'method' | 'field'; owner: string; name: string; descriptor: string };
 
-type Instruction = { pc: number; op: string; arg: string; ref?: Ref };
+/** `constant`: what an `ldc`, `new` or `checkcast` names ("String topChange", "class java/util/HashMap"). */
+export type Instruction = { pc: number; op: string; arg: string; ref?: Ref; constant?: string };
 
-type MethodInfo = {
+export type MethodInfo = {
   name: string;
   descriptor: string;
   requiresApi?: number;
@@ -121,13 +122,16 @@ export function parseJavap(output: string): ClassInfo[] {
     }
     if (inCode && method) {
       const ins =
-        /^\s+(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (Method|InterfaceMethod|Field) (.+))?$/.exec(line);
+        /^\s+(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (Method|InterfaceMethod|Field) (.+)|\/\/ (.+))?$/.exec(
+          line,
+        );
       if (!ins) continue;
       const instruction: Instruction = {
         pc: Number(ins[1]),
         op: ins[2] ?? '',
         arg: (ins[3] ?? '').trim(),
       };
+      if (ins[6]) instruction.constant = ins[6];
       if (ins[4] && ins[5]) {
         const target = /^(?:([\w/$]+)\.)?("?[\w$<>]+"?):(.+)$/.exec(ins[5]);
         if (target) {

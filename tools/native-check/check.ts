@@ -42,6 +42,7 @@ import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
+import { type PayloadContext, payloadControl, payloadStep, stringifiedPut } from './payloadSteps';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
 
@@ -323,6 +324,8 @@ async function compileAll(work: string, compilers: Compilers) {
   const units: Promise<boolean>[] = [];
   /** Each patched library's codegen props, for the setters the bytecode must have. */
   const schemas = new Map<string, Set<string>>();
+  /** Each patched library's event payloads, checked once its unit is compiled. */
+  const payloads: PayloadContext[] = [];
   // The local modules, and a copy of each with one ill-typed line, which must not compile.
   for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
     const module = join(config, '..');
@@ -397,6 +400,20 @@ async function compileAll(work: string, compilers: Compilers) {
     }
     if (codegen) {
       schemas.set(patch.library, codegen.props);
+      const context: PayloadContext = {
+        ...{ root: ROOT, work, compilers, classpath, libraryDir, patch },
+        ...{ schemaPath: codegen.schemaPath, generatedJava: codegen.javaDir },
+        compileUnit: (dir, out) =>
+          libraryUnit(compilers, dir, patch, codegen.javaDir, classpath, out),
+      };
+      payloads.push(context);
+      if (stringifiedPut(patch)) {
+        units.push(
+          step(`control: ${patch.library} with a typed event field put as a string fails`, () =>
+            payloadControl(context),
+          ),
+        );
+      }
       const sources = nativeSources(libraryDir);
       const viewConfigs = filesUnder(join(libraryDir, 'lib'), 'NativeComponent.js').map((path) => ({
         path: relative(ROOT, path),
@@ -542,6 +559,13 @@ async function compileAll(work: string, compilers: Compilers) {
     ),
   );
   await Promise.all(units);
+  await Promise.all(
+    payloads.map((context) =>
+      step(`event payloads ${context.patch.library}: native puts, codegen schema, adapter`, () =>
+        payloadStep(context, join(work, 'out', context.patch.library)),
+      ),
+    ),
+  );
 
   // What the build compiles (not the controls' copies), held to the API levels.
   await step(`bytecode: API levels (minSdk ${MIN_SDK}), event names, prop setters`, async () => {
