@@ -32,6 +32,7 @@ import {
 } from './apiText';
 import { combineSchema, runCodegen } from './codegen';
 import { Compilers, filesUnder, kotlinHome } from './compile';
+import { contractControl, contractStep } from './contractSteps';
 import {
   componentEventProblems,
   moduleEventProblems,
@@ -326,6 +327,13 @@ async function compileAll(work: string, compilers: Compilers) {
   const schemas = new Map<string, Set<string>>();
   /** Each patched library's event payloads, checked once its unit is compiled. */
   const payloads: PayloadContext[] = [];
+  const contract = {
+    root: ROOT,
+    work,
+    compilers,
+    javaStubs: classpath[0]!,
+    kotlinStubs: join(STUBS, 'kotlin'),
+  };
   // The local modules, and a copy of each with one ill-typed line, which must not compile.
   for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
     const module = join(config, '..');
@@ -334,6 +342,12 @@ async function compileAll(work: string, compilers: Compilers) {
     units.push(
       step(`kotlinc ${name} (${sources.length} files)`, async () =>
         compiled(await compilers.kotlinc(sources, [], classpath, join(work, 'out', name))),
+      ),
+      step(`contract ${name}: Kotlin definition, expo-module.config.json, index.ts`, () =>
+        contractStep(contract, module),
+      ),
+      step(`control: ${name} with a mistake of each contract kind fails`, () =>
+        contractControl(contract, module),
       ),
       step(`control: broken copy of ${name} fails`, async () => {
         const broken = join(work, 'broken', name);

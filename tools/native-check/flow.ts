@@ -7,7 +7,7 @@
 import type { ClassInfo, Instruction, MethodInfo } from './apiLevels';
 
 /** A value on the operand stack: its JVM types, whether it may be null, and where it came from. */
-export type Value = {
+type Value = {
   id: number;
   types: Set<string>;
   nullable: boolean;
@@ -61,7 +61,7 @@ export function payloadTypeOf(descriptor: string): PayloadType | undefined {
 }
 
 /** The parameter descriptors of a method descriptor, and its return descriptor. */
-export function splitDescriptor(descriptor: string): { params: string[]; result: string } {
+function splitDescriptor(descriptor: string): { params: string[]; result: string } {
   const match = /^\(([^)]*)\)(.+)$/.exec(descriptor);
   const params = [...(match?.[1] ?? '').matchAll(/\[*(?:L[^;]+;|[ZBCSIFJD])/g)].map(([p]) => p);
   return { params, result: match?.[2] ?? 'V' };

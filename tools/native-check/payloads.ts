@@ -33,7 +33,7 @@ const REACT_NATIVE_KEYS = new Set(['target']);
  * them. react-native-webview's createWebViewEvent() fields go with every page event, also
  * onRenderProcessGone, whose spec declares didCrash only.
  */
-export const UNDECLARED_AS_PUBLISHED: Record<string, string[]> = {
+const UNDECLARED_AS_PUBLISHED: Record<string, string[]> = {
   onRenderProcessGone: ['url', 'loading', 'title', 'canGoBack', 'canGoForward'],
 };
 

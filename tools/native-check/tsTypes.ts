@@ -7,8 +7,9 @@ export type Kind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'null'
 
 export type Field = { kinds: Set<Kind>; optional: boolean };
 
-export function program(files: string[]): ts.Program {
-  return ts.createProgram(files, {
+/** A program over `files`; `texts` stands in for the contents of some of them (a control's copy). */
+export function program(files: string[], texts: Record<string, string> = {}): ts.Program {
+  const options: ts.CompilerOptions = {
     strict: true,
     noEmit: true,
     skipLibCheck: true,
@@ -16,7 +17,11 @@ export function program(files: string[]): ts.Program {
     module: ts.ModuleKind.ESNext,
     moduleResolution: ts.ModuleResolutionKind.Bundler,
     target: ts.ScriptTarget.ES2022,
-  });
+  };
+  const host = ts.createCompilerHost(options);
+  const read = host.readFile.bind(host);
+  host.readFile = (path) => texts[path] ?? read(path);
+  return ts.createProgram(files, options, host);
 }
 
 export function kindsOf(checker: ts.TypeChecker, type: ts.Type): Set<Kind> {
