@@ -63,8 +63,9 @@ export const kindText = (kinds: Set<Kind>) => [...kinds].sort().join(' | ');
  */
 export function adapterPayloads(
   files: string[],
+  texts: Record<string, string> = {},
 ): { event: string; fields: Map<string, Field>; where: string }[] {
-  const prog = program(files);
+  const prog = program(files, texts);
   const checker = prog.getTypeChecker();
   const found: { event: string; fields: Map<string, Field>; where: string }[] = [];
   for (const file of files) {

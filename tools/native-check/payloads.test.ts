@@ -1,0 +1,227 @@
+// The payload reader over real javac output: a small library whose events are built the ways
+// react-native-webview and react-native-pdf build theirs, checked against a schema and an adapter.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ClassInfo } from './apiLevels';
+import { parsePatch } from './patches';
+import { payloadProblems, schemaKind } from './payloads';
+import { classesUnder, stringifiedPut } from './payloadSteps';
+import { run } from './run';
+import { adapterPayloads, type Field, type Kind } from './tsTypes';
+
+const STUBS: Record<string, string> = {
+  'com/facebook/react/bridge/WritableMap.java': `package com.facebook.react.bridge;
+public interface WritableMap {
+  void putString(String key, String value); void putInt(String key, int value);
+  void putDouble(String key, double value); void putBoolean(String key, boolean value);
+}`,
+  'com/facebook/react/bridge/Arguments.java': `package com.facebook.react.bridge;
+public final class Arguments { public static WritableMap createMap() { return null; } }`,
+  'com/facebook/react/uimanager/events/RCTEventEmitter.java': `package com.facebook.react.uimanager.events;
+public interface RCTEventEmitter { void receiveEvent(int tag, String name, com.facebook.react.bridge.WritableMap event); }`,
+  'com/facebook/react/uimanager/events/Event.java': `package com.facebook.react.uimanager.events;
+public abstract class Event<T> { public abstract String getEventName(); }`,
+};
+
+/** Page events from one helper, each caller adding its own keys; an event class; a direct send. */
+const LIBRARY: Record<string, string> = {
+  'lib/TopLoadEvent.java': `package lib;
+import com.facebook.react.bridge.WritableMap;
+public class TopLoadEvent extends com.facebook.react.uimanager.events.Event<TopLoadEvent> {
+  private final WritableMap data;
+  public TopLoadEvent(WritableMap data) { this.data = data; data.putBoolean("isTopFrame", true); }
+  public String getEventName() { return "topLoad"; }
+  protected WritableMap getEventData() { return data; }
+}`,
+  'lib/TopErrorEvent.java': `package lib;
+import com.facebook.react.bridge.WritableMap;
+public class TopErrorEvent extends com.facebook.react.uimanager.events.Event<TopErrorEvent> {
+  private final WritableMap data;
+  public TopErrorEvent(WritableMap data) { this.data = data; }
+  public String getEventName() { return "topError"; }
+  protected WritableMap getEventData() { return data; }
+}`,
+  'lib/Client.java': `package lib;
+import com.facebook.react.bridge.Arguments;
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.events.RCTEventEmitter;
+public class Client {
+  WritableMap page(String url) {
+    WritableMap event = Arguments.createMap();
+    event.putDouble("target", 1);
+    event.putString("url", url);
+    return event;
+  }
+  Object load(String url) { return new TopLoadEvent(page(url)); }
+  Object error(String url, int code) {
+    WritableMap event = page(url);
+    event.putDouble("code", code);
+    event.putString("description", code > 0 ? "failed" : "unknown");
+    return new TopErrorEvent(event);
+  }
+  void console(RCTEventEmitter emitter, String line, int level) {
+    WritableMap event = Arguments.createMap();
+    event.putString("message", line);
+    event.MESSAGE_LEVEL_PUT;
+    emitter.receiveEvent(1, "topConsole", event);
+  }
+}`,
+};
+
+const field = (kinds: Kind[], optional = false): Field => ({ kinds: new Set(kinds), optional });
+
+const SCHEMA = new Map([
+  [
+    'onLoad',
+    new Map([
+      ['url', field(['string'])],
+      ['isTopFrame', field(['boolean'])],
+    ]),
+  ],
+  [
+    'onError',
+    new Map([
+      ['url', field(['string'])],
+      ['code', field(['number'])],
+      ['description', field(['string'])],
+    ]),
+  ],
+  [
+    'onConsole',
+    new Map([
+      ['message', field(['string'])],
+      ['messageLevel', field(['number'])],
+    ]),
+  ],
+]);
+
+const ADAPTER = [
+  {
+    event: 'onConsole',
+    fields: new Map([
+      ['message', field(['string'])],
+      ['messageLevel', field(['number'])],
+    ]),
+    where: 'adapter.tsx:1',
+  },
+];
+
+let work: string;
+const compile = (levelPut: string): ClassInfo[] => {
+  const dir = mkdtempSync(join(work, 'unit-'));
+  const files = Object.entries({ ...STUBS, ...LIBRARY }).map(([path, text]) => {
+    const target = join(dir, 'src', path);
+    mkdirSync(join(target, '..'), { recursive: true });
+    writeFileSync(target, text.replace('event.MESSAGE_LEVEL_PUT', levelPut));
+    return target;
+  });
+  const built = run('javac', ['-d', join(dir, 'out'), ...files]);
+  if (built.status !== 0) throw new Error(built.output);
+  return classesUnder([join(dir, 'out', 'lib')]);
+};
+
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'payloads-'));
+});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+describe('event payloads from bytecode', () => {
+  it('follows a helper’s map into each event, keeps each caller’s keys to its own event, and leaves React Native’s target alone', () => {
+    const { problems, checked } = payloadProblems(
+      compile('event.putInt("messageLevel", level)'),
+      SCHEMA,
+      ADAPTER,
+    );
+    expect(problems).toEqual([]);
+    // load: target, url, isTopFrame; error: target, url, code, description; console: 2
+    expect(checked).toBe(9);
+  });
+
+  it.each([
+    [
+      'a level written as a string',
+      'event.putString("messageLevel", String.valueOf(level))',
+      [
+        'lib.Client.console: onConsole.messageLevel is written as string (putString), the codegen schema says number',
+        'adapter.tsx:1: reads onConsole.messageLevel as number, lib.Client.console writes string',
+      ],
+    ],
+    [
+      'a misspelled key',
+      'event.putInt("messageLvl", level)',
+      [
+        'lib.Client.console: onConsole.messageLvl is written, but the codegen schema has no such field',
+        'adapter.tsx:1: reads onConsole.messageLevel, which lib.Client.console never writes',
+      ],
+    ],
+  ])('refuses %s', (_, put, expected) => {
+    expect(payloadProblems(compile(put), SCHEMA, ADAPTER).problems).toEqual(expected);
+  });
+});
+
+describe('codegen field kinds', () => {
+  it.each([
+    [{ type: 'Int32TypeAnnotation' }, 'number'],
+    [{ type: 'DoubleTypeAnnotation' }, 'number'],
+    [{ type: 'StringTypeAnnotation' }, 'string'],
+    [{ type: 'StringLiteralUnionTypeAnnotation' }, 'string'],
+    [{ type: 'UnionTypeAnnotation', types: [{ type: 'StringLiteralTypeAnnotation' }] }, 'string'],
+    [{ type: 'BooleanTypeAnnotation' }, 'boolean'],
+    [{ type: 'ObjectTypeAnnotation' }, 'object'],
+    [{ type: 'ArrayTypeAnnotation' }, 'array'],
+    [{ type: 'ReservedTypeAnnotation' }, 'any'],
+  ])('%j is %s', (annotation, kind) => {
+    expect(schemaKind(annotation)).toBe(kind);
+  });
+});
+
+describe('the adapter’s handlers', () => {
+  it('reads the payload type of each handler typed NativeEvent<T>, under the prop it is given to', () => {
+    const file = join(__dirname, '..', '..', 'src/platform/webView/handlers.tsx');
+    const text = `type NativeEvent<T> = { nativeEvent: { readonly [K in keyof T]?: unknown } };
+type Console = { message: string; messageLevel: number; source?: string | null };
+export const props = {
+  onConsoleMessage: ({ nativeEvent }: NativeEvent<Console>) => nativeEvent.message,
+  onScroll: (offset: number) => offset,
+};
+export const onLoadStart = ({ nativeEvent }: NativeEvent<{ url: string }>) => nativeEvent.url;
+`;
+    const read = adapterPayloads([file], { [file]: text }).map(({ event, fields }) => [
+      event,
+      [...fields].map(([name, f]) => [name, [...f.kinds], f.optional]),
+    ]);
+    expect(read).toEqual([
+      [
+        'onConsoleMessage',
+        [
+          ['message', ['string'], false],
+          ['messageLevel', ['number'], false],
+          ['source', ['string'], true],
+        ],
+      ],
+      ['onLoadStart', [['url', ['string'], false]]],
+    ]);
+  });
+});
+
+describe('the payload control’s mistake', () => {
+  it('turns the first int the patch puts (else another typed put) into its text', () => {
+    const patch = parsePatch(
+      'x.patch',
+      [
+        'diff --git a/node_modules/lib/android/A.java b/node_modules/lib/android/A.java',
+        '@@ -1,1 +1,3 @@',
+        '+        event.putDouble("contentLength", (double) length);',
+        '+        event.putInt("messageLevel", levelOf(message.messageLevel()));',
+      ].join('\n'),
+    );
+    expect(stringifiedPut(patch)).toEqual({
+      file: 'android/A.java',
+      from: 'event.putInt("messageLevel", levelOf(message.messageLevel()));',
+      to: 'event.putString("messageLevel", String.valueOf(levelOf(message.messageLevel())));',
+      key: 'messageLevel',
+    });
+  });
+});
