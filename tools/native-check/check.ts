@@ -43,7 +43,7 @@ import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
-import { type PayloadContext, payloadControl, payloadStep, stringifiedPut } from './payloadSteps';
+import { type PayloadContext, payloadControl, payloadMistakes, payloadStep } from './payloadSteps';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
 
@@ -421,10 +421,11 @@ async function compileAll(work: string, compilers: Compilers) {
           libraryUnit(compilers, dir, patch, codegen.javaDir, classpath, out),
       };
       payloads.push(context);
-      if (stringifiedPut(patch)) {
+      if (payloadMistakes(patch).length) {
         units.push(
-          step(`control: ${patch.library} with a typed event field put as a string fails`, () =>
-            payloadControl(context),
+          step(
+            `control: ${patch.library} with an event field put as a string, and one misnamed, fails`,
+            () => payloadControl(context),
           ),
         );
       }

@@ -84,62 +84,83 @@ export async function contractStep(ctx: ContractContext, module: string) {
 
 const doubled = (text: string) => `${text}${text.at(-1)}`;
 
-/**
- * One mistake of each kind in a copy of the module's Kotlin, each with the line it must be
- * refused with: the module's Name, a function's queue, a payload key and a payload value's type,
- * the package the config names.
- */
-function contractMistakes(kotlin: string): { text: string; expected: string[] } {
-  const expected: string[] = [];
-  let text = kotlin;
-  const change = (
+/** Applies one mistake to a text and notes the line it must be refused with. */
+class Mistakes {
+  readonly expected: string[] = [];
+  constructor(public text: string) {}
+
+  change(
     pattern: RegExp,
     to: (m: RegExpExecArray) => string,
     line: (m: RegExpExecArray) => string,
-  ) => {
-    const m = pattern.exec(text);
+  ) {
+    const m = pattern.exec(this.text);
     if (!m) throw new Error(`no ${String(pattern)} to change`);
-    text = text.replace(pattern, to(m));
-    expected.push(line(m));
-  };
-  change(
-    /Name\("(\w+)"\)/,
-    (m) => `Name("${doubled(m[1]!)}")`,
-    (m) => `Name("${doubled(m[1]!)}"), but`,
-  );
-  change(
-    /\.runOnQueue\(Queues\.MAIN\)/,
-    () => '',
-    () => 'runs on the default queue, modules/',
-  );
-  change(
-    /"(\w+)" to /,
-    (m) => `"${doubled(m[1]!)}" to `,
-    (m) => `.${doubled(m[1]!)} is sent, but its type`,
-  );
-  change(
-    /"(\w+)" to ([\w.]+\(\))(,?)$/m,
-    (m) => `"${m[1]}" to ${m[2]}.toString()${m[3]}`,
-    (m) => `.${m[1]} is sent as string, modules/`,
-  );
-  change(
-    /^package ([\w.]+)$/m,
-    (m) => `package ${m[1]}.renamed`,
-    (m) => `expo-module.config.json names ${m[1]}.`,
-  );
-  return { text, expected };
+    this.text = this.text.replace(pattern, to(m));
+    this.expected.push(line(m));
+    return this;
+  }
 }
 
-/** And one in a copy of index.ts: a parameter's type, boolean for string or the other way. */
-function declarationMistake(index: string): { text: string; expected: string } {
-  const m = /(\w+)\((\w+): (boolean|string)\)/.exec(index);
-  if (!m) throw new Error('no method taking a boolean or a string to change');
-  const [whole, method, param, type] = m;
-  const wrong = type === 'boolean' ? 'string' : 'boolean';
-  return {
-    text: index.replace(whole, `${method}(${param}: ${wrong})`),
-    expected: `${method}(${param}): Kotlin takes ${param} as kotlin.${type === 'boolean' ? 'Boolean' : 'String'}, modules/`,
-  };
+/**
+ * One mistake of each kind in a copy of the module's Kotlin: its Name, a function's name, an
+ * event JavaScript has no listener for, a function's queue, a payload key, a payload value's
+ * type, the package the config names.
+ */
+function kotlinMistakes(kotlin: string): Mistakes {
+  return new Mistakes(kotlin)
+    .change(
+      /Name\("(\w+)"\)/,
+      (m) => `Name("${doubled(m[1]!)}")`,
+      (m) => `Name("${doubled(m[1]!)}"), but`,
+    )
+    .change(
+      /(AsyncFunction\("\w+"\)[\s\S]*?AsyncFunction\(")(\w+)"/,
+      (m) => `${m[1]}${doubled(m[2]!)}"`,
+      (m) => `AsyncFunction("${doubled(m[2]!)}") is not declared in`,
+    )
+    .change(
+      /Events\(/,
+      () => 'Events("onUnheard", ',
+      () => 'Events("onUnheard") has no listener type',
+    )
+    .change(
+      /\.runOnQueue\(Queues\.MAIN\)/,
+      () => '',
+      () => 'runs on the default queue, modules/',
+    )
+    .change(
+      /"(\w+)" to /,
+      (m) => `"${doubled(m[1]!)}" to `,
+      (m) => `.${doubled(m[1]!)} is sent, but its type`,
+    )
+    .change(
+      /"(\w+)" to ([\w.]+\(\))(,?)$/m,
+      (m) => `"${m[1]}" to ${m[2]}.toString()${m[3]}`,
+      (m) => `.${m[1]} is sent as string, modules/`,
+    )
+    .change(
+      /^package ([\w.]+)$/m,
+      (m) => `package ${m[1]}.renamed`,
+      (m) => `expo-module.config.json names ${m[1]}.`,
+    );
+}
+
+/** And in a copy of index.ts: a parameter's type (boolean for string or the other way), an argument too many. */
+function declarationMistakes(index: string): Mistakes {
+  return new Mistakes(index)
+    .change(
+      /(\w+)\((\w+): (boolean|string)\)/,
+      ([, method, param, type]) =>
+        `${method}(${param}: ${type === 'boolean' ? 'string' : 'boolean'})`,
+      ([, method, param, type]) =>
+        `${method}(${param}): Kotlin takes ${param} as kotlin.${type === 'boolean' ? 'Boolean' : 'String'}, modules/`,
+    )
+    .change(
+      /(\w+)\(\): Promise/,
+      ([, method]) => `${method}(extra: boolean): Promise`,
+      ([, method]) => `${method}(extra): Kotlin takes 0 arguments, modules/`,
+    );
 }
 
 export async function contractControl(ctx: ContractContext, module: string) {
@@ -150,10 +171,10 @@ export async function contractControl(ctx: ContractContext, module: string) {
   // Each mistake goes into the first file that has what it changes.
   const first = joined.findIndex((text) => /ModuleDefinition/.test(text));
   if (first < 0) return { ok: false, detail: 'no ModuleDefinition to change' };
-  const { text, expected } = contractMistakes(joined[first]!);
-  writeFileSync(files[first]!, text);
-  const index = declarationMistake(readFileSync(join(module, 'index.ts'), 'utf8'));
-  expected.push(index.expected);
+  const kotlin = kotlinMistakes(joined[first]!);
+  writeFileSync(files[first]!, kotlin.text);
+  const index = declarationMistakes(readFileSync(join(module, 'index.ts'), 'utf8'));
+  const expected = [...kotlin.expected, ...index.expected];
   const problems = await moduleProblems(ctx, module, copy, 'control', index.text);
   const missed = expected.filter((line) => !problems.some((p) => p.includes(line)));
   return missed.length

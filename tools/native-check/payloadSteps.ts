@@ -28,25 +28,47 @@ function adapterFiles(root: string, library: string): string[] {
     .filter((path) => readFileSync(path, 'utf8').includes(`from '${library}'`));
 }
 
+type Mistake = { file: string; from: string; to: string; key: string; expected: string };
+
 /**
- * The first typed put a patch adds in Java (an int first), as a put of its value's text:
- * `event.putInt("messageLevel", level(m));` → `event.putString("messageLevel", String.valueOf(level(m)));`.
+ * Two mistakes in lines a patch adds in Java: its first typed put (an int first) as a put of its
+ * value's text, `event.putInt("messageLevel", level(m));` →
+ * `event.putString("messageLevel", String.valueOf(level(m)));`, and its first string put under a
+ * key with a doubled last letter. None when the patch adds no typed put.
  */
-export function stringifiedPut(
-  patch: LibraryPatch,
-): { file: string; from: string; to: string; key: string } | undefined {
-  const put = /^(\s*\w+\.)put(Int|Double|Boolean)\("(\w+)",\s*(.+)\);\s*$/;
+export function payloadMistakes(patch: LibraryPatch): Mistake[] {
+  const typed = /^(\s*\w+\.)put(Int|Double|Boolean)\("(\w+)",\s*(.+)\);\s*$/;
+  const text = /^(\s*\w+\.putString\(")(\w+)(",.*)$/;
   const lines = patch.files
     .filter((file) => file.path.endsWith('.java'))
     .flatMap((file) => file.added.map((line) => ({ file: file.path, line })));
   const pick =
-    lines.find(({ line }) => put.exec(line)?.[2] === 'Int') ??
-    lines.find(({ line }) => put.test(line));
-  const m = pick && put.exec(pick.line);
-  if (!pick || !m) return undefined;
-  const from = pick.line.trim();
-  const to = `${m[1]!.trim()}putString("${m[3]}", String.valueOf(${m[4]}));`;
-  return { file: pick.file, from, to, key: m[3]! };
+    lines.find(({ line }) => typed.exec(line)?.[2] === 'Int') ??
+    lines.find(({ line }) => typed.test(line));
+  const m = pick && typed.exec(pick.line);
+  if (!pick || !m) return [];
+  const mistakes: Mistake[] = [
+    {
+      file: pick.file,
+      from: pick.line.trim(),
+      to: `${m[1]!.trim()}putString("${m[3]}", String.valueOf(${m[4]}));`,
+      key: m[3]!,
+      expected: `.${m[3]} is written as string (putString), the codegen schema says`,
+    },
+  ];
+  const named = lines.find(({ line }) => text.test(line));
+  const n = named && text.exec(named.line);
+  if (named && n) {
+    const wrong = `${n[2]}${n[2]!.at(-1)}`;
+    mistakes.push({
+      file: named.file,
+      from: named.line.trim(),
+      to: `${n[1]!.trim()}${wrong}${n[3]}`,
+      key: n[2]!,
+      expected: `.${wrong} is written, but the codegen schema has no such field`,
+    });
+  }
+  return mistakes;
 }
 
 export type PayloadContext = {
@@ -92,34 +114,61 @@ async function problemsOf(ctx: PayloadContext, libraryDir: string, unitOut: stri
     ...a,
     where: relative(ctx.root, a.where),
   }));
-  return payloadProblems(classesUnder([unitOut]), schemaEventFields(ctx.schemaPath), adapters);
+  return {
+    ...payloadProblems(classesUnder([unitOut]), schemaEventFields(ctx.schemaPath), adapters),
+    adapters,
+  };
 }
 
 /** The step: the unit as the build compiles it (already in `unitOut`). */
 export async function payloadStep(ctx: PayloadContext, unitOut: string): Promise<StepResult> {
-  const { problems, checked } = await problemsOf(ctx, ctx.libraryDir, unitOut);
+  const { problems, checked, adapters } = await problemsOf(ctx, ctx.libraryDir, unitOut);
+  const read = adapters.reduce((sum, a) => sum + a.fields.size, 0);
   return {
     ok: problems.length === 0 && checked > 0,
-    detail: [...problems, `  ${checked} puts into event payloads checked`].join('\n'),
+    detail: [
+      ...problems,
+      `  ${checked} puts into event payloads checked; ${read} payload fields the adapter reads`,
+    ].join('\n'),
   };
 }
 
-/** The control: a copy whose first typed put the patch adds writes a string instead. */
+/**
+ * The control: a copy with both mistakes, each refused against the schema; a renamed key that an
+ * adapter reads is also refused as never written.
+ */
 export async function payloadControl(ctx: PayloadContext): Promise<StepResult> {
-  const change = stringifiedPut(ctx.patch);
-  if (!change) return { ok: false, detail: 'the patch adds no typed put to turn into a string' };
+  const mistakes = payloadMistakes(ctx.patch);
+  if (!mistakes.length) return { ok: false, detail: 'the patch adds no typed put to change' };
   const copy = join(ctx.work, 'payload-control', 'node_modules', ctx.patch.library);
   cpSync(ctx.libraryDir, copy, { recursive: true, dereference: true });
-  const target = join(copy, change.file);
-  const text = readFileSync(target, 'utf8');
-  if (!text.includes(change.from)) return { ok: false, detail: `no ${change.from} to change` };
-  writeFileSync(target, text.replace(change.from, change.to));
+  for (const mistake of mistakes) {
+    const target = join(copy, mistake.file);
+    const text = readFileSync(target, 'utf8');
+    if (!text.includes(mistake.from)) return { ok: false, detail: `no ${mistake.from} to change` };
+    writeFileSync(target, text.replace(mistake.from, mistake.to));
+  }
   const out = join(ctx.work, 'out', 'payload-control', ctx.patch.library);
   const built = await ctx.compileUnit(copy, out);
   if (built.status !== 0) return { ok: false, detail: built.output };
-  const { problems } = await problemsOf(ctx, copy, out);
-  const line = problems.find((p) => p.includes(`.${change.key} is written as string (putString)`));
-  return line
-    ? { ok: true, detail: `  refused as it must: ${line}` }
-    : { ok: false, detail: `${change.to} went unnoticed:\n${problems.join('\n')}` };
+  const { problems, adapters } = await problemsOf(ctx, copy, out);
+  const read = new Set(
+    adapters.flatMap((a) => [...a.fields.keys()].map((key) => `${a.event}.${key}`)),
+  );
+  const expected = [
+    ...mistakes.map((m) => m.expected),
+    ...mistakes
+      .slice(1)
+      .flatMap((m) => [...read].filter((field) => field.endsWith(`.${m.key}`)))
+      .map((field) => `reads ${field}, which`),
+  ];
+  const missed = expected.filter((line) => !problems.some((p) => p.includes(line)));
+  return missed.length
+    ? { ok: false, detail: `went unnoticed: ${missed.join('; ')}\n${problems.join('\n')}` }
+    : {
+        ok: true,
+        detail: expected
+          .map((line) => `  refused as it must: ${problems.find((p) => p.includes(line))}`)
+          .join('\n'),
+      };
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { ClassInfo } from './apiLevels';
 import { parsePatch } from './patches';
 import { payloadProblems, schemaKind } from './payloads';
-import { classesUnder, stringifiedPut } from './payloadSteps';
+import { classesUnder, payloadMistakes } from './payloadSteps';
 import { run } from './run';
 import { adapterPayloads, type Field, type Kind } from './tsTypes';
 
@@ -206,22 +206,24 @@ export const onLoadStart = ({ nativeEvent }: NativeEvent<{ url: string }>) => na
   });
 });
 
-describe('the payload control’s mistake', () => {
-  it('turns the first int the patch puts (else another typed put) into its text', () => {
+describe('the payload control’s mistakes', () => {
+  it('turn the first int the patch puts (else another typed put) into its text, and misname its first string put', () => {
     const patch = parsePatch(
       'x.patch',
       [
         'diff --git a/node_modules/lib/android/A.java b/node_modules/lib/android/A.java',
         '@@ -1,1 +1,3 @@',
         '+        event.putDouble("contentLength", (double) length);',
+        '+        event.putString("downloadUrl", url);',
         '+        event.putInt("messageLevel", levelOf(message.messageLevel()));',
       ].join('\n'),
     );
-    expect(stringifiedPut(patch)).toEqual({
-      file: 'android/A.java',
-      from: 'event.putInt("messageLevel", levelOf(message.messageLevel()));',
-      to: 'event.putString("messageLevel", String.valueOf(levelOf(message.messageLevel())));',
-      key: 'messageLevel',
-    });
+    expect(payloadMistakes(patch).map(({ from, to }) => [from, to])).toEqual([
+      [
+        'event.putInt("messageLevel", levelOf(message.messageLevel()));',
+        'event.putString("messageLevel", String.valueOf(levelOf(message.messageLevel())));',
+      ],
+      ['event.putString("downloadUrl", url);', 'event.putString("downloadUrll", url);'],
+    ]);
   });
 });
