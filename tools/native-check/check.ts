@@ -574,11 +574,10 @@ async function compileAll(work: string, compilers: Compilers) {
     ),
   );
   await Promise.all(units);
-  await Promise.all(
-    payloads.map((context) =>
-      step(`event payloads ${context.patch.library}: native puts, codegen schema, adapter`, () =>
-        payloadStep(context, join(work, 'out', context.patch.library)),
-      ),
+  // Started first: their javac runs while the next step reads the bytecode.
+  const payloadSteps = payloads.map((context) =>
+    step(`event payloads ${context.patch.library}: native puts, codegen schema, adapter`, () =>
+      payloadStep(context, join(work, 'out', context.patch.library)),
     ),
   );
 
@@ -611,6 +610,7 @@ async function compileAll(work: string, compilers: Compilers) {
       ].join('\n'),
     };
   });
+  await Promise.all(payloadSteps);
 }
 
 /** javap over the class files under `ours` (and `others`, for the hierarchy), then the level check. */

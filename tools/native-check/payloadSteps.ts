@@ -84,7 +84,10 @@ export type PayloadContext = {
   compileUnit: (libraryDir: string, out: string) => Promise<RunResult>;
 };
 
-/** The library's event classes the unit does not compile (not patched), compiled on their own. */
+/**
+ * The library's event classes the unit does not compile (not patched), compiled on their own,
+ * beside the unit's output (which the API-level step reads meanwhile); returns where.
+ */
 async function eventClasses(ctx: PayloadContext, libraryDir: string, unitOut: string) {
   const compiled = new Set(
     filesUnder(unitOut, '.class').map((path) =>
@@ -98,7 +101,7 @@ async function eventClasses(ctx: PayloadContext, libraryDir: string, unitOut: st
     .flatMap((root) => filesUnder(root, 'Event.java').map((path) => ({ root, path })))
     .filter(({ root, path }) => !compiled.has(relative(root, path).replace(/\.java$/, '.class')))
     .map(({ path }) => path);
-  const out = join(unitOut, 'events');
+  const out = `${unitOut}-events`;
   const result = await ctx.compilers.javac(
     sources,
     [...roots.filter(existsSync), ctx.generatedJava],
@@ -106,16 +109,21 @@ async function eventClasses(ctx: PayloadContext, libraryDir: string, unitOut: st
     out,
   );
   if (result.status !== 0) throw new Error(`event classes did not compile:\n${result.output}`);
+  return out;
 }
 
 async function problemsOf(ctx: PayloadContext, libraryDir: string, unitOut: string) {
-  await eventClasses(ctx, libraryDir, unitOut);
+  const events = await eventClasses(ctx, libraryDir, unitOut);
   const adapters = adapterPayloads(adapterFiles(ctx.root, ctx.patch.library)).map((a) => ({
     ...a,
     where: relative(ctx.root, a.where),
   }));
   return {
-    ...payloadProblems(classesUnder([unitOut]), schemaEventFields(ctx.schemaPath), adapters),
+    ...payloadProblems(
+      classesUnder([unitOut, events]),
+      schemaEventFields(ctx.schemaPath),
+      adapters,
+    ),
     adapters,
   };
 }
