@@ -31,7 +31,7 @@ const REACT_NATIVE_KEYS = new Set(['target']);
 /**
  * Keys a library writes, as published, that its schema does not declare; JavaScript ignores
  * them. react-native-webview's createWebViewEvent() fields go with every page event, also
- * onRenderProcessGone, whose spec declares didCrash only.
+ * onRenderProcessGone, whose codegen type declares didCrash only.
  */
 const UNDECLARED_AS_PUBLISHED: Record<string, string[]> = {
   onRenderProcessGone: ['url', 'loading', 'title', 'canGoBack', 'canGoForward'],
@@ -53,7 +53,7 @@ export function schemaKind(annotation: Annotation): Kind {
 export const putKind = (type: PayloadType): Kind =>
   type === 'int' || type === 'double' ? 'number' : type;
 
-/** Each event's fields in the codegen schema (a patched spec's), keyed by "onX". */
+/** Each event's fields in the codegen schema (of the patched sources), keyed by "onX". */
 export function schemaEventFields(schemaPath: string): Map<string, Map<string, Field>> {
   const schema = JSON.parse(readFileSync(schemaPath, 'utf8')) as Schema;
   const events = new Map<string, Map<string, Field>>();
