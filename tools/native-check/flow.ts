@@ -42,6 +42,10 @@ const WRITABLE_MAPS = new Set([
   'com/facebook/react/bridge/WritableNativeMap',
 ]);
 const EVENT_BASE = 'com/facebook/react/uimanager/events/Event';
+const JS_MODULE = 'com/facebook/react/bridge/JavaScriptModule';
+/** javap writes an interface's super-interface as its `extends`. Not ours: judged by the call's shape. */
+const isJsModule = (cls: ClassInfo | undefined) =>
+  !cls || cls.superName === JS_MODULE || cls.interfaces.includes(JS_MODULE);
 
 /** A JVM type as JavaScript sees it; undefined when the bytecode does not tell. */
 export function payloadTypeOf(descriptor: string): PayloadType | undefined {
@@ -74,9 +78,15 @@ type State = { stack: Value[]; locals: Map<number, Value> };
 
 /** What the walk over our classes found. */
 export type Flow = {
-  puts: { places: Set<string>; put: Put }[];
+  /** `value`: where a putMap's map may come from. */
+  puts: { places: Set<string>; put: Put; value?: Set<string> }[];
   /** `receiveEvent(tag, "topX", map)`. */
   sent: { name: string; places: Set<string>; where: string }[];
+  /**
+   * A JavaScript module's `onX(map)` (react-native-webview's messaging module, which it calls in
+   * place of an event where it needs JavaScript's answer at once), `map` being `{ nativeEvent }`.
+   */
+  direct: { name: string; places: Set<string>; where: string }[];
   /** sendEvent("onX", map) of an Expo module. */
   moduleEvents: { name: string; value: Value; where: string }[];
   /** Value sources: place → values that flow into it. */
@@ -371,7 +381,23 @@ function invoke(
   if (put && receiver && (WRITABLE_MAPS.has(ref.owner) || /WritableMap/.test(ref.owner))) {
     const name = args[0]?.text;
     if (name !== undefined)
-      flow.puts.push({ places: receiver.places, put: { key: name, type: put, where } });
+      flow.puts.push({
+        places: receiver.places,
+        put: { key: name, type: put, where },
+        value: put === 'object' ? args[1]?.places : undefined,
+      });
+  }
+  if (
+    receiver &&
+    isJsModule(flow.classes.get(ref.owner)) &&
+    /^on[A-Z]\w*$/.test(ref.name) &&
+    ref.descriptor === '(Lcom/facebook/react/bridge/WritableMap;)V'
+  ) {
+    flow.direct.push({
+      name: `top${ref.name.slice(2)}`,
+      places: args[0]?.places ?? new Set(),
+      where,
+    });
   }
   if (ref.name === 'receiveEvent' && ref.descriptor.startsWith('(ILjava/lang/String;')) {
     const name = args[1]?.text;
@@ -423,6 +449,7 @@ export function readFlow(classes: ClassInfo[]): Flow {
   const flow: Flow = {
     puts: [],
     sent: [],
+    direct: [],
     moduleEvents: [],
     sources: new Map(),
     returns: new Map(),
@@ -502,9 +529,16 @@ export function eventPayloads(flow: Flow): Map<string, { objects: Set<string>; w
       cls.name.replace(/\//g, '.'),
     );
   }
-  for (const sent of flow.sent) {
-    const objects = new Set([...sent.places].flatMap((p) => [...objectsOf(flow, p)]));
-    add(sent.name, objects, sent.where);
+  const objects = (places: Set<string>) =>
+    new Set([...places].flatMap((p) => [...objectsOf(flow, p)]));
+  for (const sent of flow.sent) add(sent.name, objects(sent.places), sent.where);
+  for (const call of flow.direct) {
+    const outer = objects(call.places);
+    const inner = flow.puts.filter(
+      ({ put, places, value }) =>
+        put.key === 'nativeEvent' && value && [...objects(places)].some((o) => outer.has(o)),
+    );
+    for (const { value } of inner) add(call.name, objects(value!), call.where);
   }
   return events;
 }

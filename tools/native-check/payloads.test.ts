@@ -16,7 +16,10 @@ const STUBS: Record<string, string> = {
 public interface WritableMap {
   void putString(String key, String value); void putInt(String key, int value);
   void putDouble(String key, double value); void putBoolean(String key, boolean value);
+  void putMap(String key, WritableMap value);
 }`,
+  'com/facebook/react/bridge/JavaScriptModule.java': `package com.facebook.react.bridge;
+public interface JavaScriptModule {}`,
   'com/facebook/react/bridge/Arguments.java': `package com.facebook.react.bridge;
 public final class Arguments { public static WritableMap createMap() { return null; } }`,
   'com/facebook/react/uimanager/events/RCTEventEmitter.java': `package com.facebook.react.uimanager.events;
@@ -25,7 +28,10 @@ public interface RCTEventEmitter { void receiveEvent(int tag, String name, com.f
 public abstract class Event<T> { public abstract String getEventName(); }`,
 };
 
-/** Page events from one helper, each caller adding its own keys; an event class; a direct send. */
+/**
+ * Page events from one helper, each caller adding its own keys; an event class; a direct send;
+ * a JavaScript module's call with the payload as `nativeEvent`.
+ */
 const LIBRARY: Record<string, string> = {
   'lib/TopLoadEvent.java': `package lib;
 import com.facebook.react.bridge.WritableMap;
@@ -42,6 +48,10 @@ public class TopErrorEvent extends com.facebook.react.uimanager.events.Event<Top
   public TopErrorEvent(WritableMap data) { this.data = data; }
   public String getEventName() { return "topError"; }
   protected WritableMap getEventData() { return data; }
+}`,
+  'lib/Messaging.java': `package lib;
+public interface Messaging extends com.facebook.react.bridge.JavaScriptModule {
+  void onLoad(com.facebook.react.bridge.WritableMap event);
 }`,
   'lib/Client.java': `package lib;
 import com.facebook.react.bridge.Arguments;
@@ -66,6 +76,13 @@ public class Client {
     event.putString("message", line);
     event.MESSAGE_LEVEL_PUT;
     emitter.receiveEvent(1, "topConsole", event);
+  }
+  void direct(Messaging js, String url) {
+    WritableMap data = page(url);
+    data.DIRECT_PUT;
+    WritableMap event = Arguments.createMap();
+    event.putMap("nativeEvent", data);
+    js.onLoad(event);
   }
 }`,
 };
@@ -109,12 +126,18 @@ const ADAPTER = [
 ];
 
 let work: string;
-const compile = (levelPut: string): ClassInfo[] => {
+const LEVEL = 'event.putInt("messageLevel", level)';
+const compile = (puts: { level?: string; direct?: string } = {}): ClassInfo[] => {
   const dir = mkdtempSync(join(work, 'unit-'));
   const files = Object.entries({ ...STUBS, ...LIBRARY }).map(([path, text]) => {
     const target = join(dir, 'src', path);
     mkdirSync(join(target, '..'), { recursive: true });
-    writeFileSync(target, text.replace('event.MESSAGE_LEVEL_PUT', levelPut));
+    writeFileSync(
+      target,
+      text
+        .replace('event.MESSAGE_LEVEL_PUT', puts.level ?? LEVEL)
+        .replace('data.DIRECT_PUT', puts.direct ?? 'data.putBoolean("isTopFrame", false)'),
+    );
     return target;
   });
   const built = run('javac', ['-d', join(dir, 'out'), ...files]);
@@ -129,20 +152,17 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 describe('event payloads from bytecode', () => {
   it('follows a helper’s map into each event, keeps each caller’s keys to its own event, and leaves React Native’s target alone', () => {
-    const { problems, checked } = payloadProblems(
-      compile('event.putInt("messageLevel", level)'),
-      SCHEMA,
-      ADAPTER,
-    );
+    const { problems, checked } = payloadProblems(compile(), SCHEMA, ADAPTER);
     expect(problems).toEqual([]);
-    // load: target, url, isTopFrame; error: target, url, code, description; console: 2
-    expect(checked).toBe(9);
+    // load: target, url, isTopFrame; error: target, url, code, description; console: 2;
+    // the module's load: target, url, isTopFrame
+    expect(checked).toBe(12);
   });
 
   it.each([
     [
       'a level written as a string',
-      'event.putString("messageLevel", String.valueOf(level))',
+      { level: 'event.putString("messageLevel", String.valueOf(level))' },
       [
         'lib.Client.console: onConsole.messageLevel is written as string (putString), the codegen schema says number',
         'adapter.tsx:1: reads onConsole.messageLevel as number, lib.Client.console writes string',
@@ -150,14 +170,19 @@ describe('event payloads from bytecode', () => {
     ],
     [
       'a misspelled key',
-      'event.putInt("messageLvl", level)',
+      { level: 'event.putInt("messageLvl", level)' },
       [
         'lib.Client.console: onConsole.messageLvl is written, but the codegen schema has no such field',
         'adapter.tsx:1: reads onConsole.messageLevel, which lib.Client.console never writes',
       ],
     ],
-  ])('refuses %s', (_, put, expected) => {
-    expect(payloadProblems(compile(put), SCHEMA, ADAPTER).problems).toEqual(expected);
+    [
+      'a key the schema lacks, sent through a JavaScript module',
+      { direct: 'data.putBoolean("hasGesture", true)' },
+      ['lib.Client.direct: onLoad.hasGesture is written, but the codegen schema has no such field'],
+    ],
+  ])('refuses %s', (_, puts, expected) => {
+    expect(payloadProblems(compile(puts), SCHEMA, ADAPTER).problems).toEqual(expected);
   });
 });
 
