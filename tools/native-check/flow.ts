@@ -91,10 +91,6 @@ export type Flow = {
   moduleEvents: { name: string; value: Value; where: string }[];
   /** Value sources: place → values that flow into it. */
   sources: Map<string, Set<string>>;
-  /** Each method's returned values, by method key. */
-  returns: Map<string, Value[]>;
-  /** Each call of our own code: its arguments, by callee key. */
-  calls: Map<string, Value[][]>;
   /** The entries of each mapOf(...), by the place it was made. */
   mapEntries: Map<string, [Value, Value][]>;
   classes: Map<string, ClassInfo>;
@@ -167,7 +163,7 @@ const LOAD = /^([ailfd])load(?:_(\d))?$/;
 const STORE = /^([ailfd])store(?:_(\d))?$/;
 const PRIMITIVE_OF: Record<string, string> = { i: 'I', l: 'J', f: 'F', d: 'D' };
 
-/** Walks one method; records puts, sends, calls, returns and field stores into `flow`. */
+/** Walks one method; records its puts, sends, and where values flow (arguments, returns, fields). */
 function walkMethod(cls: ClassInfo, method: MethodInfo, flow: Flow, ours: Set<string>) {
   const self = methodKey(cls.name, method.name, method.descriptor);
   const where = `${cls.name.replace(/\//g, '.')}.${method.name}`;
@@ -323,7 +319,6 @@ function walkMethod(cls: ClassInfo, method: MethodInfo, flow: Flow, ours: Set<st
     } else if (/^[ailfd]?return$/.test(op)) {
       if (op === 'areturn') {
         const v = pop();
-        flow.returns.set(self, [...(flow.returns.get(self) ?? []), v]);
         addSource(`R:${self}`, v);
       }
       state = undefined;
@@ -365,7 +360,6 @@ function invoke(
   const key = methodKey(ref.owner, ref.name, ref.descriptor);
   if (ours.has(ref.owner) && op !== 'invokedynamic') {
     const all = receiver ? [receiver, ...args] : args;
-    flow.calls.set(key, [...(flow.calls.get(key) ?? []), all]);
     // Each argument flows into the callee's parameter of that slot.
     let slot = 0;
     all.forEach((arg, i) => {
@@ -452,8 +446,6 @@ export function readFlow(classes: ClassInfo[]): Flow {
     direct: [],
     moduleEvents: [],
     sources: new Map(),
-    returns: new Map(),
-    calls: new Map(),
     mapEntries: new Map(),
     classes: new Map(classes.map((cls) => [cls.name, cls])),
   };

@@ -184,6 +184,13 @@ describe('event payloads from bytecode', () => {
   ])('refuses %s', (_, puts, expected) => {
     expect(payloadProblems(compile(puts), SCHEMA, ADAPTER).problems).toEqual(expected);
   });
+
+  it('refuses an adapter handler of an event no Android code sends', () => {
+    const handler = { event: 'onVanished', fields: new Map(), where: 'adapter.tsx:9' };
+    expect(payloadProblems(compile(), SCHEMA, [handler]).problems).toEqual([
+      'adapter.tsx:9: reads onVanished, which no Android code sends',
+    ]);
+  });
 });
 
 describe('codegen field kinds', () => {
@@ -203,7 +210,7 @@ describe('codegen field kinds', () => {
 });
 
 describe('the adapter’s handlers', () => {
-  it('reads the payload type of each handler typed NativeEvent<T>, under the prop it is given to', () => {
+  it('reads the payload type of each handler typed NativeEvent<T>, under the prop it is given to, directly or through a variable', () => {
     const file = join(__dirname, '..', '..', 'src/platform/webView/handlers.tsx');
     const text = `type NativeEvent<T> = { nativeEvent: { readonly [K in keyof T]?: unknown } };
 type Console = { message: string; messageLevel: number; source?: string | null };
@@ -211,7 +218,8 @@ export const props = {
   onConsoleMessage: ({ nativeEvent }: NativeEvent<Console>) => nativeEvent.message,
   onScroll: (offset: number) => offset,
 };
-export const onLoadStart = ({ nativeEvent }: NativeEvent<{ url: string }>) => nativeEvent.url;
+const reportLoad = ({ nativeEvent }: NativeEvent<{ url: string }>) => nativeEvent.url;
+export const view = <View onLoadStart={reportLoad} />;
 `;
     const read = adapterPayloads([file], { [file]: text }).map(({ event, fields }) => [
       event,

@@ -37,6 +37,18 @@ const UNDECLARED_AS_PUBLISHED: Record<string, string[]> = {
   onRenderProcessGone: ['url', 'loading', 'title', 'canGoBack', 'canGoForward'],
 };
 
+/**
+ * Props whose handler react-native-webview's JavaScript (WebViewShared.tsx) calls with the
+ * native event of another name, as it came.
+ */
+const PROP_EVENTS: Record<string, string> = {
+  onLoadStart: 'onLoadingStart',
+  onLoad: 'onLoadingFinish',
+  onLoadEnd: 'onLoadingFinish',
+  onLoadProgress: 'onLoadingProgress',
+  onError: 'onLoadingError',
+};
+
 /** A codegen field type as JavaScript sees it. */
 export function schemaKind(annotation: Annotation): Kind {
   const type = annotation.type.replace(/TypeAnnotation$/, '');
@@ -88,7 +100,13 @@ export function payloadProblems(
   const puts = putsOf(flow);
   const problems: string[] = [];
   let checked = 0;
-  for (const [top, senders] of eventPayloads(flow)) {
+  const payloads = eventPayloads(flow);
+  adapters = adapters.map((a) => ({ ...a, event: PROP_EVENTS[a.event] ?? a.event }));
+  for (const adapter of adapters) {
+    if (!payloads.get(`top${adapter.event.slice(2)}`)?.some((sender) => sender.objects.size))
+      problems.push(`${adapter.where}: reads ${adapter.event}, which no Android code sends`);
+  }
+  for (const [top, senders] of payloads) {
     const event = `on${top.replace(/^top/, '')}`;
     const fields = schema.get(event);
     if (!fields) continue; // a name the schema lacks: the event-name step reports it

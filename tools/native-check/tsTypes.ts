@@ -58,8 +58,8 @@ export const kindText = (kinds: Set<Kind>) => [...kinds].sort().join(' | ');
 
 /**
  * The payload types an adapter gives its native event handlers: every function whose parameter
- * is typed `NativeEvent<T>` (the adapter's wrapper of `{ nativeEvent }`), under the prop or
- * variable `onX` it is assigned to.
+ * is typed `NativeEvent<T>` (the adapter's wrapper of `{ nativeEvent }`), under the prop `onX`
+ * it is assigned to (a property, a variable, or the JSX prop that variable is given to).
  */
 export function adapterPayloads(
   files: string[],
@@ -71,6 +71,20 @@ export function adapterPayloads(
   for (const file of files) {
     const source = prog.getSourceFile(file);
     if (!source) continue;
+    // `onLoadStart={reportLoadStart}`: a handler kept in a variable goes by the prop it is given to.
+    const props = new Map<string, string>();
+    const gather = (node: ts.Node) => {
+      if (
+        ts.isJsxAttribute(node) &&
+        node.initializer &&
+        ts.isJsxExpression(node.initializer) &&
+        node.initializer.expression &&
+        ts.isIdentifier(node.initializer.expression)
+      )
+        props.set(node.initializer.expression.text, node.name.getText(source));
+      ts.forEachChild(node, gather);
+    };
+    gather(source);
     const visit = (node: ts.Node) => {
       if (ts.isArrowFunction(node) || ts.isFunctionExpression(node)) {
         const annotation = node.parameters[0]?.type;
@@ -84,7 +98,8 @@ export function adapterPayloads(
           while (owner && !ts.isPropertyAssignment(owner) && !ts.isVariableDeclaration(owner))
             owner = owner.parent;
           const name = owner && (owner as ts.PropertyAssignment | ts.VariableDeclaration).name;
-          const event = name && ts.isIdentifier(name) ? name.text : undefined;
+          const named = name && ts.isIdentifier(name) ? name.text : undefined;
+          const event = named && (props.get(named) ?? named);
           if (event && /^on[A-Z]/.test(event)) {
             const type = checker.getTypeFromTypeNode(annotation.typeArguments[0]);
             const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
