@@ -65,21 +65,27 @@ async function moduleProblems(
   ]);
   if (recorded.status !== 0) throw new Error(`definition() did not run:\n${recorded.output}`);
   const index = join(module, 'index.ts');
-  return [
+  const native = parseRecording(recorded.output);
+  const payloads = sentPayloads(ours);
+  const problems = [
     ...config.problems,
     ...contractProblems(
-      parseRecording(recorded.output),
+      native,
       readDeclaration(index, indexText),
-      sentPayloads(ours),
+      payloads,
       relative(ctx.root, index),
     ),
   ];
+  const main = native.functions.filter((fn) => fn.queue === 'MAIN').length;
+  const keys = payloads.reduce((sum, sent) => sum + (sent.fields?.size ?? 0), 0);
+  const facts = `  Name ${native.name}; ${native.functions.length} functions (${main} on the main queue); events ${native.events.join(', ')}; ${keys} payload keys`;
+  return { problems, facts };
 }
 
 export async function contractStep(ctx: ContractContext, module: string) {
   if (!existsSync(join(module, 'index.ts'))) return { ok: true, detail: '  no index.ts' };
-  const problems = await moduleProblems(ctx, module, join(module, 'android'), 'module');
-  return { ok: problems.length === 0, detail: problems.join('\n') };
+  const { problems, facts } = await moduleProblems(ctx, module, join(module, 'android'), 'module');
+  return { ok: problems.length === 0, detail: [...problems, facts].join('\n') };
 }
 
 const doubled = (text: string) => `${text}${text.at(-1)}`;
@@ -175,7 +181,7 @@ export async function contractControl(ctx: ContractContext, module: string) {
   writeFileSync(files[first]!, kotlin.text);
   const index = declarationMistakes(readFileSync(join(module, 'index.ts'), 'utf8'));
   const expected = [...kotlin.expected, ...index.expected];
-  const problems = await moduleProblems(ctx, module, copy, 'control', index.text);
+  const { problems } = await moduleProblems(ctx, module, copy, 'control', index.text);
   const missed = expected.filter((line) => !problems.some((p) => p.includes(line)));
   return missed.length
     ? { ok: false, detail: `went unnoticed: ${missed.join('; ')}\n${problems.join('\n')}` }
