@@ -18,7 +18,6 @@ import {
   type ClassInfo,
   levelExtractProblems,
   MIN_SDK,
-  parseJavap,
   readApiLevels,
   readLevelTexts,
 } from './apiLevels';
@@ -42,6 +41,7 @@ import {
 import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
+import { classesIn } from './javap';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
 import { type PayloadContext, payloadControl, payloadMistakes, payloadStep } from './payloadSteps';
 import { prebuild } from './prebuild';
@@ -618,11 +618,7 @@ function levelReport(ours: string[], others: string[]) {
   const origin = new Map<string, string>();
   const read = (dirs: string[]) =>
     dirs.flatMap((dir) => {
-      const files = filesUnder(dir, '.class');
-      if (files.length === 0) return [];
-      const result = run('javap', ['-v', '-p', '-c', ...files]);
-      if (result.status !== 0) throw new Error(`javap failed:\n${result.output}`);
-      const classes = parseJavap(result.output);
+      const classes = classesIn(dir);
       for (const cls of classes) origin.set(cls.name, dir);
       return classes;
     });

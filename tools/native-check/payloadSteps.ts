@@ -3,22 +3,17 @@
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { type ClassInfo, parseJavap } from './apiLevels';
+import type { ClassInfo } from './apiLevels';
 import { type Compilers, filesUnder } from './compile';
+import { classesIn } from './javap';
 import type { LibraryPatch } from './patches';
 import { payloadProblems, schemaEventFields } from './payloads';
-import { run, type RunResult } from './run';
+import type { RunResult } from './run';
 import { adapterPayloads } from './tsTypes';
 
 type StepResult = { ok: boolean; detail?: string };
 
-export function classesUnder(dirs: string[]): ClassInfo[] {
-  const files = dirs.flatMap((dir) => filesUnder(dir, '.class'));
-  if (files.length === 0) return [];
-  const result = run('javap', ['-v', '-p', '-c', ...files]);
-  if (result.status !== 0) throw new Error(`javap failed:\n${result.output}`);
-  return parseJavap(result.output);
-}
+export const classesUnder = (dirs: string[]): ClassInfo[] => dirs.flatMap(classesIn);
 
 /** The adapters that import the library (native variants), which read its events. */
 function adapterFiles(root: string, library: string): string[] {
