@@ -74,6 +74,25 @@ function splitDescriptor(descriptor: string): { params: string[]; result: string
 const methodKey = (owner: string, name: string, descriptor: string) =>
   `${owner}.${name}${descriptor}`;
 
+/** The class of ours that declares a method a call names on `owner` (maybe a superclass). */
+function declaring(flow: Flow, owner: string, name: string, descriptor: string): string {
+  for (
+    let cls = flow.classes.get(owner);
+    cls;
+    cls = cls.superName ? flow.classes.get(cls.superName) : undefined
+  ) {
+    if (cls.methods.some((m) => m.name === name && m.descriptor === descriptor)) return cls.name;
+  }
+  return owner;
+}
+
+/** `v` may be what `place` holds. */
+function flowsInto(flow: Flow, place: string, v: Value) {
+  const set = flow.sources.get(place) ?? new Set<string>();
+  for (const p of v.places) set.add(p);
+  flow.sources.set(place, set);
+}
+
 type State = { stack: Value[]; locals: Map<number, Value> };
 
 /** What the walk over our classes found. */
@@ -169,11 +188,7 @@ function walkMethod(cls: ClassInfo, method: MethodInfo, flow: Flow, ours: Set<st
   const where = `${cls.name.replace(/\//g, '.')}.${method.name}`;
   const saved = new Map<number, State>();
   let state: State | undefined = { stack: [], locals: new Map() };
-  const addSource = (place: string, v: Value) => {
-    const set = flow.sources.get(place) ?? new Set<string>();
-    for (const p of v.places) set.add(p);
-    flow.sources.set(place, set);
-  };
+  const addSource = (place: string, v: Value) => flowsInto(flow, place, v);
   const jump = (target: number, s: State) => saved.set(target, mergeStates(saved.get(target), s));
   const code = method.code;
   for (let index = 0; index < code.length; index++) {
@@ -357,16 +372,17 @@ function invoke(
   const args: Value[] = [];
   for (let i = 0; i < params.length; i++) args.unshift(stack.pop() ?? unknown());
   const receiver = op === 'invokestatic' || op === 'invokedynamic' ? undefined : stack.pop();
-  const key = methodKey(ref.owner, ref.name, ref.descriptor);
+  const key = methodKey(
+    declaring(flow, ref.owner, ref.name, ref.descriptor),
+    ref.name,
+    ref.descriptor,
+  );
   if (ours.has(ref.owner) && op !== 'invokedynamic') {
     const all = receiver ? [receiver, ...args] : args;
     // Each argument flows into the callee's parameter of that slot.
     let slot = 0;
     all.forEach((arg, i) => {
-      const place = `P:${key}@${slot}`;
-      const set = flow.sources.get(place) ?? new Set<string>();
-      for (const p of arg.places) set.add(p);
-      flow.sources.set(place, set);
+      flowsInto(flow, `P:${key}@${slot}`, arg);
       const type = i === 0 && receiver ? 'L' : params[receiver ? i - 1 : i]!;
       slot += type === 'J' || type === 'D' ? 2 : 1;
     });
@@ -458,17 +474,20 @@ export function readFlow(classes: ClassInfo[]): Flow {
  * The objects a place may hold: allocations, each a copy per call of the helper that made it
  * ("S:…@pc" made in a helper, seen by a caller as "S:…@pc|C:…").
  */
-export function objectsOf(flow: Flow, place: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(place)) return new Set();
-  seen.add(place);
+export function objectsOf(flow: Flow, place: string, path = new Set<string>()): Set<string> {
+  // Only a place on the path so far is a cycle: a place reached again by another way is not.
+  if (path.has(place)) return new Set();
   if (place.startsWith('S:')) return new Set([place]);
+  path.add(place);
+  const out = new Set<string>();
   if (place.startsWith('C:')) {
     const callee = /^C:(.+?)@[^@]+@\d+$/.exec(place)?.[1] ?? '';
-    return new Set([...objectsOf(flow, `R:${callee}`, seen)].map((o) => `${o}|${place}`));
+    for (const o of objectsOf(flow, `R:${callee}`, path)) out.add(`${o}|${place}`);
+  } else {
+    for (const source of flow.sources.get(place) ?? [])
+      for (const o of objectsOf(flow, source, path)) out.add(o);
   }
-  const out = new Set<string>();
-  for (const source of flow.sources.get(place) ?? [])
-    for (const o of objectsOf(flow, source, seen)) out.add(o);
+  path.delete(place);
   return out;
 }
 

@@ -29,7 +29,8 @@ public abstract class Event<T> { public abstract String getEventName(); }`,
 };
 
 /**
- * Page events from one helper, each caller adding its own keys; an event class; a direct send;
+ * Page events from one helper (also called as a subclass's), each caller adding its own keys; an
+ * event class; a direct send;
  * a JavaScript module's call with the payload as `nativeEvent`.
  */
 const LIBRARY: Record<string, string> = {
@@ -52,6 +53,10 @@ public class TopErrorEvent extends com.facebook.react.uimanager.events.Event<Top
   'lib/Messaging.java': `package lib;
 public interface Messaging extends com.facebook.react.bridge.JavaScriptModule {
   void onLoad(com.facebook.react.bridge.WritableMap event);
+}`,
+  'lib/SubClient.java': `package lib;
+public class SubClient extends Client {
+  Object reload(String url) { return new TopLoadEvent(page(url)); }
 }`,
   'lib/Client.java': `package lib;
 import com.facebook.react.bridge.Arguments;
@@ -154,9 +159,9 @@ describe('event payloads from bytecode', () => {
   it('follows a helper’s map into each event, keeps each caller’s keys to its own event, and leaves React Native’s target alone', () => {
     const { problems, checked } = payloadProblems(compile(), SCHEMA, ADAPTER);
     expect(problems).toEqual([]);
-    // load: target, url, isTopFrame; error: target, url, code, description; console: 2;
-    // the module's load: target, url, isTopFrame
-    expect(checked).toBe(12);
+    // load, and reload through the inherited helper: target, url, isTopFrame each; error:
+    // target, url, code, description; console: 2; the module's load: target, url, isTopFrame
+    expect(checked).toBe(15);
   });
 
   it.each([
