@@ -31,7 +31,7 @@ import {
 } from './apiText';
 import { combineSchema, runCodegen } from './codegen';
 import { Compilers, filesUnder, kotlinHome } from './compile';
-import { contractControl, contractStep } from './contractSteps';
+import { contractContext, contractControl, contractStep } from './contractSteps';
 import {
   componentEventProblems,
   moduleEventProblems,
@@ -43,7 +43,13 @@ import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
 import { classesIn } from './javap';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
-import { type PayloadContext, payloadControl, payloadMistakes, payloadStep } from './payloadSteps';
+import {
+  type PayloadContext,
+  payloadContext,
+  payloadControl,
+  payloadMistakes,
+  payloadStep,
+} from './payloadSteps';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
 
@@ -327,13 +333,7 @@ async function compileAll(work: string, compilers: Compilers) {
   const schemas = new Map<string, Set<string>>();
   /** Each patched library's event payloads, checked once its unit is compiled. */
   const payloads: PayloadContext[] = [];
-  const contract = {
-    root: ROOT,
-    work,
-    compilers,
-    javaStubs: classpath[0]!,
-    kotlinStubs: join(STUBS, 'kotlin'),
-  };
+  const contract = contractContext(work, compilers, classpath);
   // The local modules, and a copy of each with one ill-typed line, which must not compile.
   for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
     const module = join(config, '..');
@@ -414,12 +414,12 @@ async function compileAll(work: string, compilers: Compilers) {
     }
     if (codegen) {
       schemas.set(patch.library, codegen.props);
-      const context: PayloadContext = {
-        ...{ root: ROOT, work, compilers, classpath, libraryDir, patch },
-        ...{ schemaPath: codegen.schemaPath, generatedJava: codegen.javaDir },
-        compileUnit: (dir, out) =>
-          libraryUnit(compilers, dir, patch, codegen.javaDir, classpath, out),
-      };
+      const compileUnit = (dir: string, out: string) =>
+        libraryUnit(compilers, dir, patch, codegen.javaDir, classpath, out);
+      const context = payloadContext(
+        { work, compilers, classpath, libraryDir, patch, compileUnit },
+        codegen,
+      );
       payloads.push(context);
       if (payloadMistakes(patch).length) {
         units.push(

@@ -27,6 +27,19 @@ export type ContractContext = {
 
 const STUB_DIR = 'expo/modules/kotlin';
 
+/** classpath: the compiled Java stubs first, as check.ts builds it. */
+export const contractContext = (
+  work: string,
+  compilers: Compilers,
+  classpath: string[],
+): ContractContext => ({
+  root: join(__dirname, '..', '..'),
+  work,
+  compilers,
+  javaStubs: classpath[0]!,
+  kotlinStubs: join(__dirname, 'stubs', 'kotlin'),
+});
+
 async function moduleProblems(
   ctx: ContractContext,
   module: string,

@@ -15,6 +15,18 @@ type StepResult = { ok: boolean; detail?: string };
 
 export const classesUnder = (dirs: string[]): ClassInfo[] => dirs.flatMap(classesIn);
 
+export function payloadContext(
+  base: Omit<PayloadContext, 'root' | 'schemaPath' | 'generatedJava'>,
+  codegen: { schemaPath: string; javaDir: string },
+): PayloadContext {
+  return {
+    ...base,
+    root: join(__dirname, '..', '..'),
+    schemaPath: codegen.schemaPath,
+    generatedJava: codegen.javaDir,
+  };
+}
+
 /** The adapters that import the library (native variants), which read its events. */
 function adapterFiles(root: string, library: string): string[] {
   return filesUnder(join(root, 'src', 'platform'), '.tsx')
