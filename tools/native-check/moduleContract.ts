@@ -282,7 +282,7 @@ export function sentPayloads(
 
 const jsKind = (type: ReturnType<typeof payloadTypeOf>): Kind => (type ? putKind(type) : 'any');
 
-const QUEUE_OF = (queue: string | undefined) => (queue ?? 'default').toLowerCase();
+const queueOf = (queue: string | undefined) => (queue ?? 'default').toLowerCase();
 
 /** Kotlin's definition against index.ts's declaration. */
 export function contractProblems(
@@ -331,9 +331,9 @@ export function contractProblems(
       problems.push(
         `${head}: Kotlin returns ${fn.result}, ${index} expects ${kindText(method.result)}`,
       );
-    if (QUEUE_OF(fn.queue) !== QUEUE_OF(method.queue))
+    if (queueOf(fn.queue) !== queueOf(method.queue))
       problems.push(
-        `${head}: runs on the ${QUEUE_OF(fn.queue)} queue, ${index} says @queue ${QUEUE_OF(method.queue)}`,
+        `${head}: runs on the ${queueOf(fn.queue)} queue, ${index} says @queue ${queueOf(method.queue)}`,
       );
   }
   for (const method of js.methods) {
