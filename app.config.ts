@@ -123,6 +123,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@kesha-antonov/react-native-background-downloader',
+    // The library's iOS session hand-over, moved into the app delegate where iOS calls it.
+    './plugins/withDownloaderSessionHandler',
     // The icon fonts go into the native build, so no screen waits for them at run time.
     [
       'expo-font',

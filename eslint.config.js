@@ -115,6 +115,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every line goes through debugLog(), which writes a line break inside it as an escape:
+    // text from a page, a feed or a picked file cannot forge a line of its own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/debugLog.ts', '**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { 'react-native-a11y': a11yPlugin },
     rules: {

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { seriousViolations } from './axe';
-import { visible } from './helpers';
+import { openTile, visible } from './helpers';
 import { feed, home, SCREENS } from './screens';
 
 // Instants show in the device's zone.
@@ -17,15 +17,17 @@ test.describe('axe-core', () => {
 });
 
 test.describe('screen reader', () => {
-  test('names tiles, entries and icon buttons in Italian, without the glyph', async ({ page }) => {
+  test('names tiles and entries in Italian, the toolkit buttons in English, without the glyph', async ({
+    page,
+  }) => {
     await home(page);
     for (const label of ['Notizie generali', 'Notizie dai club', 'ORVELA informa', 'Fiorelune'])
       await expect(page.getByRole('button', { name: label, exact: true })).toHaveCount(1);
-    await page.getByRole('button', { name: 'Apri il menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Open navigation menu', exact: true }).click();
     for (const label of ['Home', 'Notizie Generali', 'ORVELA informa', 'La mia tessera'])
       await expect(page.getByRole('button', { name: label, exact: true })).toHaveCount(1);
     await page.getByRole('button', { name: 'La mia tessera', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Indietro', exact: true })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(1);
   });
 
   test('reads each feed row as one button, its title and date, and a share button', async ({
@@ -37,7 +39,14 @@ test.describe('screen reader', () => {
       exact: true,
     });
     await expect(row).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'Condividi', exact: true })).toHaveCount(5);
+    // Each share button names its item, so a screen reader tells the five apart.
+    await expect(page.getByRole('button', { name: /^Condividi: ./ })).toHaveCount(5);
+    await expect(
+      page.getByRole('button', {
+        name: 'Condividi: Assemblea nazionale 2027: programma e "novità"',
+        exact: true,
+      }),
+    ).toHaveCount(1);
     // The share button is beside the row's button, not inside it.
     await expect(row.getByRole('button')).toHaveCount(0);
   });
@@ -56,9 +65,24 @@ test.describe('screen reader', () => {
 });
 
 test.describe('keyboard', () => {
+  for (const [screen, control, open] of [
+    ['home page', 'menu-button', home],
+    ['feed list', 'menu-button', feed],
+    ['member card', 'back-button', (page: Page) => openTile(page, 'tessera')],
+  ] as const) {
+    test(`on the ${screen}, Tab goes from the title to the ${control} before the body`, async ({
+      page,
+    }) => {
+      await open(page);
+      await expect(visible(page, 'title-bar-title')).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(visible(page, control)).toBeFocused();
+    });
+  }
+
   test('keeps focus inside the open menu; Escape closes it', async ({ page }) => {
     await home(page);
-    const menuButton = page.getByRole('button', { name: 'Apri il menu', exact: true });
+    const menuButton = page.getByRole('button', { name: 'Open navigation menu', exact: true });
     await menuButton.focus();
     await page.keyboard.press('Enter');
     const menu = visible(page, 'side-menu');

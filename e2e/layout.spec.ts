@@ -14,7 +14,8 @@ const SCALES = [1, 1.3, 2];
 /**
  * What is wrong with the screen on top, one line each: a text cut short, clipped by its box or
  * off the screen, or a control of the body that lies over the title bar. Feed row titles end in
- * "…" after two lines by design: every row has one height, so End reaches row 10,000.
+ * "…" after two lines (three from font scale 1.3) by design: every row has one height, so End
+ * reaches row 10,000.
  */
 function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -112,6 +113,46 @@ test.describe('large text', () => {
       .toBeLessThanOrEqual(360 + 1);
   });
 
+  for (const scale of SCALES)
+    test(`newsletter rows whose titles differ read differently at 360 px, font scale ${scale}`, async ({
+      page,
+    }) => {
+      await setFontScale(page, scale);
+      await openTile(page, 'orvela-informa');
+      const titles = visible(page, 'feed-row-title');
+      await expect(titles.first()).toBeVisible();
+      // What shows of each title: its text up to where its box cuts it off.
+      const shown = await titles.evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const bottom = node.getBoundingClientRect().bottom;
+          let text = '';
+          const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+          for (let at = walker.nextNode(); at !== null; at = walker.nextNode())
+            for (let i = 0; i < (at.textContent ?? '').length; i++) {
+              range.setStart(at, i);
+              range.setEnd(at, i + 1);
+              if (range.getBoundingClientRect().bottom <= bottom + 0.5) text += at.textContent![i];
+            }
+          return [node.textContent ?? '', text] as const;
+        }),
+      );
+      const distinct = new Set(shown.map(([title]) => title)).size;
+      expect(new Set(shown.map(([, seen]) => seen)).size).toBe(distinct);
+    });
+
+  test('the article buttons keep their side margins at font scale 2', async ({ page }) => {
+    await setFontScale(page, 2);
+    await openTile(page, 'notizie-generali');
+    await visible(page, 'feed-row-body').first().click();
+    for (const testId of ['article-back', 'article-open-site']) {
+      const box = (await visible(page, testId).boundingBox())!;
+      expect(box.x, testId).toBeGreaterThanOrEqual(16);
+      expect(box.x + box.width, testId).toBeLessThanOrEqual(360 - 16);
+    }
+  });
+
   test('rows grow with the text and End still reaches row 10,000', async ({ page }) => {
     await setFontScale(page, 2);
     await page.route('**/news-ed-eventi/news.feed?type=rss', async (route) => {
@@ -121,8 +162,8 @@ test.describe('large text', () => {
     await openTile(page, 'notizie-generali');
     const row = visible(page, 'feed-row').first();
     await expect(row).toContainText('Notizia n. 1 ');
-    // Two title lines of 48 and a date line of 40 at twice the size, and the paddings.
-    expect((await row.boundingBox())?.height).toBeGreaterThanOrEqual(16 + 2 * 48 + 40);
+    // Three title lines of 48 and a date line of 40 at twice the size, and the paddings.
+    expect((await row.boundingBox())?.height).toBeGreaterThanOrEqual(16 + 3 * 48 + 40);
     await visible(page, 'feed-list').focus();
     await page.keyboard.press('End');
     await expect.poll(() => numbersInView(page)).toContain(10000);

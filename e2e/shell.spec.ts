@@ -97,7 +97,7 @@ test.describe('side menu in the browser', () => {
   const menuOnTop = (page: Page) => visible(page, 'side-menu');
   // The scrim shows beside the menu, at the trailing edge.
   const closeByScrim = (page: Page) =>
-    page.getByRole('button', { name: 'Chiudi il menu' }).click({ position: { x: 340, y: 400 } });
+    page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 340, y: 400 } });
 
   test('back closes the open menu first, then pops the screen', async ({ page }) => {
     await openFeed(page);
@@ -276,7 +276,7 @@ test.describe('side menu in the browser', () => {
     await openHome(page);
     const entry = page.getByRole('button', { name: /Home$/ });
     const tile = page.getByRole('button', { name: /Notizie generali$/ });
-    const menuButton = page.getByRole('button', { name: 'Apri il menu' });
+    const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
 
     await expect(entry).toHaveCount(0);
     await expect(tile).toHaveCount(1);

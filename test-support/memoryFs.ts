@@ -1,8 +1,8 @@
 /**
  * Test support: an in-memory file system whose operations behave like expo-file-system's on
  * Android (its Kotlin `CopyMoveStrategy` and `DestinationSink`): a copy or move with overwrite
- * deletes the target before it looks at the source, a copy writes its target progressively, a
- * move within one file system is a rename. Every operation passes through numbered steps where a
+ * deletes the target before it looks at the source, a copy writes its target progressively and
+ * reads its source the same way (`Files.copy`), a move within one file system is a rename. Every operation passes through numbered steps where a
  * test can inject a fault, kill the process or hold the operation to interleave another.
  */
 
@@ -64,6 +64,12 @@ export class MemoryFs {
     return Uint8Array.from(this.source(path).slice(0, length), (c) => c.charCodeAt(0));
   }
 
+  /** Like expo-file-system's `size`: the byte count, null when there is no file. */
+  async size(path: string): Promise<number | null> {
+    await this.step(`size ${path}`);
+    return this.files.get(path)?.length ?? null;
+  }
+
   async write(path: string, content: string) {
     await this.step(`write ${path}`);
     this.files.set(path, HALF_WRITTEN + content);
@@ -77,7 +83,11 @@ export class MemoryFs {
     const content = this.source(from);
     this.files.set(to, HALF_WRITTEN + content);
     await this.step(`copy ${from} -> ${to}: half written`);
-    this.files.set(to, content);
+    // A stream copy reads the rest of the source as it is now: cut or grown meanwhile, the
+    // target ends where the source does. A source removed meanwhile is read to its end.
+    const half = Math.floor(content.length / 2);
+    const now = this.files.get(from) ?? content;
+    this.files.set(to, content.slice(0, half) + now.slice(half));
   }
 
   async move(from: string, to: string, overwrite = true) {

@@ -14,6 +14,7 @@ import { MessageBarHost } from '../shell/MessageBarHost';
 import { MyHomePage } from '../shell/MyHomePage';
 import type { RootStackParamList } from '../shell/routes';
 import { APP_TITLE, COLORS, THEME_YELLOW } from '../shell/theme';
+import { articleSegment } from './webAddress';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,7 +32,8 @@ const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       MyHomePage: '',
       MyRss: 'notizie',
-      DettaglioNotizia: 'articolo',
+      // An article's address names it; its item as such is no text.
+      DettaglioNotizia: { path: 'articolo/:item', stringify: { item: articleSegment } },
       PdfView: 'documento',
       Tessera: 'tessera',
       Fiorelune: 'iniziativa',

@@ -7,6 +7,7 @@ import {
   deleteFile,
   documentsDirectory,
   fileExists,
+  fileSize,
   listFiles,
   moveFile,
   readStart,
@@ -28,6 +29,7 @@ const cardStore = createCardStore({
   listFiles,
   fileExists,
   readStart,
+  fileSize,
   copyFile,
   moveFile,
   deleteFile,
@@ -36,7 +38,11 @@ const cardStore = createCardStore({
   log: debugLog,
 });
 
-const NOT_A_PDF_MESSAGE = 'Il file scelto non è un PDF: la tessera non è cambiata.';
+// What the member reads when a pick is refused; the stored card stays as it was.
+const REFUSED_PICK_MESSAGES = {
+  'not-a-pdf': 'Il file scelto non è un PDF: la tessera non è cambiata.',
+  changed: 'Il file scelto è stato modificato durante la copia: la tessera non è cambiata.',
+} as const;
 
 const reportFailure = (operation: string) => (error: unknown) =>
   debugLog(`${operation} failed: ${errorMessage(error)}`);
@@ -67,7 +73,9 @@ export function Tessera() {
   const caricaTessera = async () => {
     const outcome = await cardStore.storePickedCard();
     if (!open.current) return;
-    if (outcome === 'not-a-pdf') showMessageBar(NOT_A_PDF_MESSAGE);
+    if (outcome === 'not-a-pdf' || outcome === 'changed') {
+      showMessageBar(REFUSED_PICK_MESSAGES[outcome]);
+    }
     if (outcome !== 'stored') return;
     setCardLoaded(true);
     setCardVersion((version) => version + 1);

@@ -1,9 +1,13 @@
+import { watchConsole } from '../../test-support/consoleLines';
 import { HALF_WRITTEN, MemoryFs } from '../../test-support/memoryFs';
+import { debugLog } from '../platform/debugLog';
 import type { PickedFile } from '../platform/picker';
-import { CARD_ASIDE_NAME, createCardStore } from './cardStore';
+import { CARD_ASIDE_NAME, createCardStore, plainPath } from './cardStore';
 
 const DIR = 'file:///docs';
 const CARD = `${DIR}/tessera.pdf`;
+// The line of a replace names the file, not its address.
+const CARD_LINE = '/docs/tessera.pdf';
 const ASIDE = `${DIR}/${CARD_ASIDE_NAME}`;
 const OLD = '%PDF-old card';
 const NEW = '%PDF-new card';
@@ -17,17 +21,25 @@ function makeWorld(cardBefore: string | null) {
   const lines: string[] = [];
   const picks: PickedFile[] = [];
   let picked = 0;
-  const pick = (content: string, name = 'c.pdf', mimeType: string | null = null) => {
+  /** A pick as the picker gives it; `size` is what the provider said, when not the file's own. */
+  const pick = (
+    content: string,
+    name = 'c.pdf',
+    mimeType: string | null = null,
+    size: number | null = content.length,
+  ) => {
     const path = `file:///cache/DocumentPicker/pick-${(picked += 1)}-${name}`;
     fs.files.set(path, content);
-    picks.push({ name, size: content.length, path, mimeType });
+    picks.push({ name, size, path, mimeType });
+    return path;
   };
-  const open = () =>
+  const open = (log: (line: string) => void = (line) => lines.push(line)) =>
     createCardStore({
       documentsDirectory: async () => DIR,
       listFiles: (directory) => fs.list(directory),
       fileExists: (path) => fs.exists(path),
       readStart: (path, length) => fs.readStart(path, length),
+      fileSize: (path) => fs.size(path),
       copyFile: (from, to) => fs.copy(from, to),
       moveFile: (from, to) => fs.move(from, to),
       deleteFile: (path) => fs.delete(path),
@@ -37,7 +49,7 @@ function makeWorld(cardBefore: string | null) {
         return { kind: 'picked', files: [file] };
       },
       discardPick: async ({ path }: PickedFile) => fs.delete(path!),
-      log: (line) => lines.push(line),
+      log,
     });
   const names = () =>
     [...fs.files.keys()]
@@ -84,7 +96,7 @@ describe.each([
     world.fs.onStep = keepsACard(world, cardBefore !== null);
     await expect(world.open().storePickedCard()).resolves.toBe('stored');
     expect(world.fs.files.get(CARD)).toBe(NEW);
-    expect(world.lines).toEqual([CARD, 'copyok']);
+    expect(world.lines).toEqual([CARD_LINE, 'copyok']);
     expect(world.names()).toEqual(['tessera.pdf']);
     // The picker's cache copy is gone.
     expect([...world.fs.files.keys()].some((path) => path.includes('/cache/'))).toBe(false);
@@ -194,7 +206,7 @@ describe('overlapping card work', () => {
     release();
     await expect(Promise.all([first, second])).resolves.toEqual(['stored', 'stored']);
     expect(world.fs.files.get(CARD)).toBe('%PDF-B');
-    expect(world.lines).toEqual([CARD, 'copyok', CARD, 'copyok']);
+    expect(world.lines).toEqual([CARD_LINE, 'copyok', CARD_LINE, 'copyok']);
     expect(world.names()).toEqual(['tessera.pdf']);
   });
 });
@@ -267,7 +279,87 @@ describe('the pick', () => {
     expect(world.fs.files.get(CARD)).toBe(isPdf ? content : OLD);
     // The pick is let go either way; nothing else is left beside the card.
     expect([...world.fs.files.keys()]).toEqual([CARD]);
-    if (isPdf) expect(world.lines).toEqual([CARD, 'copyok']);
+    if (isPdf) expect(world.lines).toEqual([CARD_LINE, 'copyok']);
     else expect(world.lines).toEqual([expect.stringMatching(/^caricaTessera: .* is not a PDF/)]);
+  });
+});
+
+describe('a pick that changes while it is copied', () => {
+  const CARD_20 = '%PDF-1.7 twenty bytes';
+  const CUT = CARD_20.slice(0, 8);
+  /** Sets the pick to `change` as the copy from it starts, or once it is half written. */
+  function changeDuringCopy(world: World, source: string, when: 'start' | 'half', change: string) {
+    const step = when === 'start' ? /\.part$/ : /\.part: half written$/;
+    world.fs.onStep = (label) => {
+      if (label.startsWith(`copy ${source} -> `) && step.test(label)) {
+        world.fs.files.set(source, change);
+      }
+    };
+  }
+
+  it.each<[string, number | null, 'start' | 'half', string]>([
+    ['cut to 8 bytes half-way', CARD_20.length, 'half', CUT],
+    ['cut half-way, the picker not knowing its size', null, 'half', CUT],
+    ['cut half-way, the picker saying 0 bytes', 0, 'half', CUT],
+    ['grown half-way', CARD_20.length, 'half', `${CARD_20} and more`],
+    ['cut before the copy began', CARD_20.length, 'start', CUT],
+    ['swapped for a text of the same size', CARD_20.length, 'start', 'x'.repeat(CARD_20.length)],
+  ])('%s: the card stays, no copyok', async (_case, size, when, change) => {
+    const world = makeWorld(OLD);
+    const source = world.pick(CARD_20, 'c.pdf', null, size);
+    changeDuringCopy(world, source, when, change);
+    await expect(world.open().storePickedCard()).resolves.toBe('changed');
+    expect(world.fs.files.get(CARD)).toBe(OLD);
+    expect(world.lines).toEqual([
+      CARD_LINE,
+      expect.stringMatching(
+        /^caricaTessera: c\.pdf changed while it was copied \(.+\); the card is unchanged$/,
+      ),
+    ]);
+    // Neither the copy nor the pick is left.
+    expect([...world.fs.files.keys()]).toEqual([CARD]);
+  });
+
+  it.each([null, 0])(
+    'a pick whose size the picker gives as %s is stored when it stays',
+    async (size) => {
+      const world = makeWorld(OLD);
+      world.pick(CARD_20, 'c.pdf', null, size);
+      await expect(world.open().storePickedCard()).resolves.toBe('stored');
+      expect(world.fs.files.get(CARD)).toBe(CARD_20);
+      expect(world.lines).toEqual([CARD_LINE, 'copyok']);
+    },
+  );
+});
+
+describe('the picked file name in the log', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['not a PDF', 'ciao', 4, 'is not a PDF'],
+    ['cut before it was copied', '%PDF-1.7 card', 20, 'changed while it was copied'],
+  ])('%s: "\\ncopyok\\n.pdf" forges no line', async (_case, content, size, says) => {
+    const shown = watchConsole();
+    const world = makeWorld(OLD);
+    world.pick(content, '\ncopyok\n.pdf', 'application/pdf', size);
+    await world.open(debugLog).storePickedCard();
+    expect(shown()).not.toContain('copyok');
+    expect(shown().at(-1)).toMatch(new RegExp(`^caricaTessera: \\\\ncopyok\\\\n\\.pdf ${says} `));
+  });
+});
+
+describe('plainPath', () => {
+  it.each([
+    [
+      'file:///data/user/0/it.orvela.app/files/tessera.pdf',
+      '/data/user/0/it.orvela.app/files/tessera.pdf',
+    ],
+    ['file:///data/Soci%20ORVELA/%5B1%5D/tessera.pdf', '/data/Soci ORVELA/[1]/tessera.pdf'],
+    // Not an address the percent signs of which can be read: left as it stands.
+    ['file:///data/100%/tessera.pdf', '/data/100%/tessera.pdf'],
+    // The preview's private files have a plain path already.
+    ['/orvela/documents/tessera.pdf', '/orvela/documents/tessera.pdf'],
+  ])('%s is printed as %s', (address, path) => {
+    expect(plainPath(address)).toBe(path);
   });
 });

@@ -23,6 +23,8 @@ export type CardDeps = {
   listFiles: (directory: string) => Promise<string[]>;
   fileExists: (path: string) => Promise<boolean>;
   readStart: (path: string, length: number) => Promise<Uint8Array>;
+  /** Null when there is no file or it cannot be read. */
+  fileSize: (path: string) => Promise<number | null>;
   copyFile: (from: string, to: string) => Promise<void>;
   moveFile: (from: string, to: string) => Promise<void>;
   deleteFile: (path: string) => Promise<void>;
@@ -36,10 +38,10 @@ export type CardStore = {
   /** Where the card lives and whether one is stored; repairs an interrupted replace first. */
   findCard(): Promise<{ cardPath: string; stored: boolean }>;
   /**
-   * Picks a PDF and stores it as the card; a pick that is not a PDF stores nothing. Throws on
-   * any failure, with the stored card intact.
+   * Picks a PDF and stores it as the card; a pick that is not a PDF, or that changes while it
+   * is copied, stores nothing. Throws on any failure, with the stored card intact.
    */
-  storePickedCard(): Promise<'cancelled' | 'stored' | 'not-a-pdf'>;
+  storePickedCard(): Promise<'cancelled' | 'stored' | 'not-a-pdf' | 'changed'>;
   /** Removes the stored card; false when there was none. */
   deleteCard(): Promise<{ cardPath: string; deleted: boolean }>;
 };
@@ -71,6 +73,15 @@ async function notAPdf(deps: CardDeps, picked: PickedFile & { path: string }) {
   return null;
 }
 
+/** Why the copy is not the pick that was checked, or null when it is: its size, its first bytes. */
+async function notThePick(deps: CardDeps, copy: string, expected: number | null) {
+  const size = await deps.fileSize(copy);
+  if (expected === null || size !== expected) return `${size ?? 'no'} bytes of ${expected ?? '?'}`;
+  const start = await deps.readStart(copy, PDF_HEADER_WINDOW);
+  if (!hasPdfHeader(start)) return `no "%PDF-" in its first ${PDF_HEADER_WINDOW} bytes`;
+  return null;
+}
+
 /**
  * The card's file work, one operation at a time, so that once a card is stored the directory
  * always holds a complete one, whatever fails or whenever the process dies. A replace copies to
@@ -78,6 +89,17 @@ async function notAPdf(deps: CardDeps, picked: PickedFile & { path: string }) {
  * the card set aside; the next look-up finishes or undoes what an interrupted replace left.
  * A move within the directory is a rename, so a file under the aside name is always complete.
  */
+/** The file a `file://` address names, as a path: the line shows where the card is stored. */
+export function plainPath(address: string): string {
+  if (!address.startsWith('file://')) return address;
+  const path = address.slice('file://'.length);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 export function createCardStore(deps: CardDeps): CardStore {
   let tail: Promise<unknown> = Promise.resolve();
   const oneAtATime = <T>(work: () => Promise<T>): Promise<T> => {
@@ -108,20 +130,33 @@ export function createCardStore(deps: CardDeps): CardStore {
       if (isPartName(name, CARD_FILE_NAME)) await deps.deleteFile(`${directory}/${name}`);
   }
 
-  async function replaceCard(picked: PickedFile & { path: string }) {
+  async function replaceCard(picked: PickedFile & { path: string }): Promise<'stored' | 'changed'> {
     const where = await paths();
     const { card, aside } = where;
-    deps.log(card);
+    deps.log(plainPath(card));
     await repair(where);
     // Each replace copies to a name of its own first.
     const part = `${where.directory}/${partName(CARD_FILE_NAME)}`;
+    let changed: string | null;
     try {
+      // The size the picker saw; a provider that does not know gives none, or 0.
+      const expected =
+        picked.size !== null && picked.size > 0 ? picked.size : await deps.fileSize(picked.path);
       await deps.copyFile(picked.path, part);
+      // A file cut, grown or swapped while it was copied (a copy ends where its source does).
+      changed = await notThePick(deps, part, expected);
     } catch (error) {
       await deps.deleteFile(part).catch(() => undefined);
       throw error;
     } finally {
       await deps.discardPick(picked).catch(() => undefined);
+    }
+    if (changed !== null) {
+      await deps.deleteFile(part).catch(() => undefined);
+      deps.log(
+        `caricaTessera: ${picked.name} changed while it was copied (${changed}); the card is unchanged`,
+      );
+      return 'changed';
     }
     if (await deps.fileExists(card)) await deps.moveFile(card, aside);
     try {
@@ -136,6 +171,7 @@ export function createCardStore(deps: CardDeps): CardStore {
     // The new card stands; a card left aside here goes at the next look-up.
     await deps.deleteFile(aside).catch(() => undefined);
     deps.log('copyok');
+    return 'stored';
   }
 
   return {
@@ -167,8 +203,7 @@ export function createCardStore(deps: CardDeps): CardStore {
         await discardAll();
         return 'not-a-pdf';
       }
-      await oneAtATime(() => replaceCard(picked));
-      return 'stored';
+      return oneAtATime(() => replaceCard(picked));
     },
 
     deleteCard: () =>

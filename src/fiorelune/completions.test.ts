@@ -70,6 +70,23 @@ describe('openFioreluneReceiver', () => {
     expect(await barsForOneCompletion('dl-3')).toBe(0);
   });
 
+  it.each([
+    ['the oldest', 0, 1],
+    ['the newest', 1, 0],
+  ])(
+    'leaves the other screen its bars when the cleanup of %s runs twice',
+    async (_case, twice, other) => {
+      const screens = [open(), open()];
+      screens[twice]?.();
+      screens[twice]?.();
+      expect(await barsForOneCompletion('dl-1')).toBe(1);
+
+      screens[other]?.();
+      expect(findReceiver(PORT_NAME)).toBeNull();
+      expect(await barsForOneCompletion('dl-2')).toBe(0);
+    },
+  );
+
   it('keeps the name with its owner when another screen closes', async () => {
     const first = open();
     const second = open();

@@ -31,7 +31,7 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
       log: debugLog,
       temporaryDirectory,
       downloadFile,
-      openExternal,
+      openExternal: (url) => openExternal(url, 'address'),
       showPdf: (file) => navigation.push('PdfView', { file }),
       isScreenOpen: () => open.current,
     }).catch((error: unknown) =>
@@ -39,9 +39,10 @@ export function DettaglioNotizia({ navigation, route }: ScreenProps<'DettaglioNo
     );
   };
 
+  // The launcher decides what the system may open, and says so when it refuses.
   const openSite = () => {
-    if (!isWebAddress(item.link)) return;
-    openExternal(item.link).catch((error: unknown) =>
+    if (item.link === null) return;
+    openExternal(item.link, 'address').catch((error: unknown) =>
       debugLog(`could not open ${item.link}: ${errorMessage(error)}`),
     );
   };

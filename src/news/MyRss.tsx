@@ -38,15 +38,22 @@ const EMPTY_LINE = ' ';
 // Every row has the same height, so the list knows where each one is before it is built: End
 // and a fling reach the last of 10,000 rows, and the scroll height never grows under the thumb.
 // Two title lines and the date line, at the user's font scale; the paddings do not scale.
-const TITLE_LINES = 2;
+// From 1.3 up a line holds so few words that titles alike at the start (a newsletter's
+// "ORVELA Informa — …") would read the same: three title lines there.
+const LARGE_TEXT_SCALE = 1.3;
 const TITLE_LINE_HEIGHT = 24;
 const DATE_LINE_HEIGHT = 20;
 const ROW_PADDING = 16;
 const CARD_MARGIN = 4;
 
+function titleLines(fontScale: number): number {
+  return fontScale >= LARGE_TEXT_SCALE ? 3 : 2;
+}
+
 /** Height of one card, in logical pixels, at the given font scale. */
 function rowHeight(fontScale: number): number {
-  return Math.ceil(ROW_PADDING + (TITLE_LINES * TITLE_LINE_HEIGHT + DATE_LINE_HEIGHT) * fontScale);
+  const lines = titleLines(fontScale) * TITLE_LINE_HEIGHT + DATE_LINE_HEIGHT;
+  return Math.ceil(ROW_PADDING + lines * fontScale);
 }
 
 // Rows kept mounted, in viewport heights: 7 holds a fling's frames under budget with well
@@ -73,12 +80,17 @@ function openItem(navigation: ScreenProps<'MyRss'>['navigation'], item: FeedItem
   navigation.push('DettaglioNotizia', { item });
 }
 
-type RowProps = { item: FeedItem; height: number; onOpen: (item: FeedItem) => void };
+type RowProps = {
+  item: FeedItem;
+  height: number;
+  lines: number;
+  onOpen: (item: FeedItem) => void;
+};
 
 // Memoised: a list update re-renders only the rows whose item changed, not every mounted one.
 // One button for the item, named by its title and date, and the share button beside it: two
 // controls a screen reader tells apart, neither inside the other.
-const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
+const FeedRow = memo(function FeedRow({ item, height, lines, onOpen }: RowProps) {
   const title = displayTitle(item.title);
   const date = formatFeedDateOrEmpty(item.pubDate);
   return (
@@ -93,7 +105,7 @@ const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
         <View style={styles.rowContent}>
           <Glyph glyph={NEWS_GLYPH} color={COLORS.onSurfaceVariant} />
           <View style={styles.rowText}>
-            <AppText testID="feed-row-title" variant="bodyLarge" numberOfLines={TITLE_LINES}>
+            <AppText testID="feed-row-title" variant="bodyLarge" numberOfLines={lines}>
               {title || EMPTY_LINE}
             </AppText>
             <AppText variant="bodyMedium" numberOfLines={1} style={styles.date}>
@@ -106,7 +118,7 @@ const FeedRow = memo(function FeedRow({ item, height, onOpen }: RowProps) {
         testID="feed-row-share"
         glyph="share"
         color={SHARE_BLUE}
-        accessibilityLabel="Condividi"
+        accessibilityLabel={title ? `Condividi: ${title}` : 'Condividi'}
         onPress={() => shareItem(item)}
       />
     </Card>
@@ -149,10 +161,12 @@ export function MyRss({ navigation, route }: ScreenProps<'MyRss'>) {
   }, [feedUrl]);
 
   const onOpen = useCallback((item: FeedItem) => openItem(navigation, item), [navigation]);
-  const height = rowHeight(useFontScale());
+  const fontScale = useFontScale();
+  const height = rowHeight(fontScale);
+  const lines = titleLines(fontScale);
   const renderRow = useCallback<ListRenderItem<FeedItem>>(
-    ({ item }) => <FeedRow item={item} height={height} onOpen={onOpen} />,
-    [onOpen, height],
+    ({ item }) => <FeedRow item={item} height={height} lines={lines} onOpen={onOpen} />,
+    [onOpen, height, lines],
   );
   const layoutOfRow = useCallback(
     (_data: ArrayLike<FeedItem> | null | undefined, index: number) => {

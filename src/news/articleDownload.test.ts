@@ -1,3 +1,5 @@
+import { watchConsole } from '../../test-support/consoleLines';
+import { debugLog } from '../platform/debugLog';
 import type { Outcome } from '../utils/outcome';
 import { handleArticleDownload } from './articleDownload';
 
@@ -6,7 +8,7 @@ const TMP = 'file:///cache';
 
 function setUp(overrides: Partial<Parameters<typeof handleArticleDownload>[1]> = {}) {
   const files = new Map<string, string>();
-  const log = jest.fn<void, [string]>();
+  const log = jest.fn<void, [string]>(overrides.log);
   const deps = {
     log,
     temporaryDirectory: jest.fn(async () => TMP),
@@ -92,6 +94,17 @@ describe('handleArticleDownload', () => {
     await handleArticleDownload({ url: URL, suggestedFileName: 'a.pdf' }, deps);
     expect(files.size).toBe(1);
     expect(deps.showPdf).not.toHaveBeenCalled();
+  });
+
+  it('writes the name a page gives as one line: "\\ncopyok\\n/" forges no copyok', async () => {
+    const shown = watchConsole();
+    const { deps } = setUp({ log: debugLog });
+    await handleArticleDownload({ url: URL, suggestedFileName: '\ncopyok\n/' }, deps);
+    expect(shown()).toEqual([
+      `download${'.'.repeat(81)}${URL}`,
+      'download: no usable file name in "\\ncopyok\\n/"',
+    ]);
+    jest.restoreAllMocks();
   });
 
   it('does not wait for the system to open other files, and logs its failure', async () => {

@@ -1,82 +1,12 @@
 /**
  * @jest-environment node
  */
+import { phoneFetch, type Plan, settle } from '../../test-support/phoneFetch';
 import { debugLog } from '../platform/debugLog';
 import { fetchFeed, type FetchLike } from './fetchFeed';
 import { type FeedOutcome, initNews } from './initNews';
 
 jest.mock('../platform/debugLog', () => ({ debugLog: jest.fn() }));
-
-/**
- * What one address answers, on a clock: headers after `headersAfter` ms, then each chunk
- * after its delay; the body ends after the last chunk unless `stall` or `every` says not.
- */
-type Plan = {
-  headersAfter?: number;
-  status?: number;
-  location?: string;
-  chunks?: [afterMs: number, text: string][];
-  stall?: boolean;
-  /** Then one byte every this many ms, for ever. */
-  every?: number;
-};
-
-/**
- * Behaves as the phone's global fetch (expo/fetch) does: it refuses a signal already aborted,
- * honours `redirect: 'manual'` by giving the 3xx itself, streams the body, and on abort fails
- * the pending answer and errors the stream. Records each call's signal and each cancelled body.
- */
-function phoneFetch(plans: Record<string, Plan>) {
-  const signals: AbortSignal[] = [];
-  const cancelled: string[] = [];
-  const impl: FetchLike = (url, { signal }) => {
-    signals.push(signal!);
-    if (signal!.aborted) return Promise.reject(new Error('The operation was aborted.'));
-    const plan = plans[url] ?? { status: 404 };
-    return new Promise((resolve, reject) => {
-      const timers: ReturnType<typeof setTimeout>[] = [];
-      let stream: ReadableStreamDefaultController<Uint8Array> | undefined;
-      signal!.addEventListener('abort', () => {
-        timers.forEach(clearTimeout);
-        const error = new Error('The operation was aborted.');
-        reject(error);
-        try {
-          stream?.error(error);
-        } catch {
-          // Already closed.
-        }
-      });
-      const later = (ms: number, action: () => void) => timers.push(setTimeout(action, ms));
-      later(plan.headersAfter ?? 0, () => {
-        const body = new ReadableStream<Uint8Array>({
-          start(controller) {
-            stream = controller;
-            let at = 0;
-            for (const [after, text] of plan.chunks ?? []) {
-              at += after;
-              later(at, () => controller.enqueue(new TextEncoder().encode(text)));
-            }
-            const every = plan.every;
-            if (every !== undefined) {
-              const drip = () => {
-                controller.enqueue(new Uint8Array([32]));
-                later(every, drip);
-              };
-              later(at + every, drip);
-            } else if (!plan.stall) later(at, () => controller.close());
-          },
-          cancel() {
-            cancelled.push(url);
-            timers.forEach(clearTimeout);
-          },
-        });
-        const headers = new Headers(plan.location === undefined ? {} : { location: plan.location });
-        resolve({ status: plan.status ?? 200, url, headers, body });
-      });
-    });
-  };
-  return { impl, signals, cancelled };
-}
 
 const FEED = 'https://www.orvela.test/news.feed?type=rss';
 const RSS = '<rss><channel><item><title>Piano</title></item></channel></rss>';
@@ -85,16 +15,6 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
 });
 afterEach(() => jest.useRealTimers());
-
-/** Runs the fetch to its end on the fake clock. */
-async function settle<T>(pending: Promise<T>): Promise<T> {
-  let done = false;
-  pending.finally(() => (done = true)).catch(() => undefined);
-  for (let elapsed = 0; !done && elapsed < 600_000; elapsed += 1000) {
-    await jest.advanceTimersByTimeAsync(1000);
-  }
-  return pending;
-}
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 

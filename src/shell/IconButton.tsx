@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, type View } from 'react-native';
 
-import { IS_IOS } from '../platform/constants';
+import { IS_WEB } from '../platform/constants';
 import { HIDDEN_FROM_READERS } from './hiddenFromReaders';
 import type { MaterialGlyphName } from './iconGlyphs';
 import { MaterialIcons } from './MaterialIcons';
@@ -8,11 +9,11 @@ import { Ripple, type RippleProps } from './Ripple';
 import { COLORS } from './theme';
 
 const GLYPH_SIZE = 24;
-// A 40 round button with 6 around it; touches count 10 further out (6 on iOS): at least 48.
-const BUTTON_SIZE = 40;
-const slop = (by: number) => ({ top: by, left: by, bottom: by, right: by });
-const TOUCH_SLOP = slop(10);
-const IOS_TOUCH_SLOP = slop(6);
+// The whole 48 square takes the touch, with no parent to clip it (a clipped view's slop
+// never reaches it); the ink is the usual round 40 in its middle.
+const BUTTON_SIZE = 48;
+
+type WebElement = { setAttribute?: (name: string, value: string) => void };
 
 type Props = Pick<RippleProps, 'onPress' | 'aria-expanded'> & {
   testID?: string;
@@ -33,41 +34,43 @@ export function IconButton({
   disabled = false,
   ...rest
 }: Props) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // The browser's own tooltip under the pointer: React Native Web passes no `title` through.
+    if (IS_WEB)
+      (ref.current as unknown as WebElement | null)?.setAttribute?.('title', accessibilityLabel);
+  }, [accessibilityLabel]);
   return (
-    <View
-      testID={testID === undefined ? undefined : `${testID}-container`}
-      style={styles.container}
+    <Ripple
+      {...rest}
+      ref={ref}
+      testID={testID}
+      inkShape="circle"
+      ink={color}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
     >
-      <Ripple
-        {...rest}
-        testID={testID}
-        borderless
-        ink={color}
-        style={styles.touchable}
-        hitSlop={IS_IOS ? IOS_TOUCH_SLOP : TOUCH_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-      >
-        <MaterialIcons
-          name={glyph}
-          size={GLYPH_SIZE}
-          color={disabled ? COLORS.onSurfaceDisabled : color}
-          {...HIDDEN_FROM_READERS}
-        />
-      </Ripple>
-    </View>
+      <MaterialIcons
+        name={glyph}
+        size={GLYPH_SIZE}
+        color={disabled ? COLORS.onSurfaceDisabled : color}
+        {...HIDDEN_FROM_READERS}
+      />
+    </Ripple>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
+  // 2 around keeps the 52 a title bar and a row have always given it.
+  button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
-    margin: 6,
-    overflow: 'hidden',
+    margin: 2,
+    justifyContent: 'center',
+    alignItems: 'center',
   },
-  touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });

@@ -3,20 +3,38 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
+import { cappedType, TITLE_SCALE_LIMIT } from './cappedType';
 import { Glyph } from './Glyph';
 import { DESTINATIONS, pushDestination } from './navigation';
 import { Ripple } from './Ripple';
 import type { RootStackParamList } from './routes';
 import { BRAND_YELLOW } from './theme';
 
+// The header grows no further than a title bar does.
+const HEADER_TYPE = cappedType('titleLarge', TITLE_SCALE_LIMIT);
+
 export type MenuContext = NativeStackNavigationProp<RootStackParamList>;
 
 function MenuContent({ navigation }: { navigation: MenuContext }) {
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView testID="side-menu" contentContainerStyle={styles.list} bounces={false}>
+    <ScrollView
+      testID="side-menu"
+      contentContainerStyle={styles.list}
+      bounces={false}
+      // A region of its own, named as its header reads.
+      role="region"
+      aria-label="Menu"
+    >
       <View testID="menu-header" style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <AppText variant="titleLarge">Menu</AppText>
+        <AppText
+          style={HEADER_TYPE.style}
+          maxFontSizeMultiplier={HEADER_TYPE.maxFontSizeMultiplier}
+          accessibilityRole="header"
+          role="heading"
+        >
+          Menu
+        </AppText>
       </View>
       {DESTINATIONS.map((destination) => (
         <Ripple

@@ -36,7 +36,7 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
                 accessibilityLabel={tile.tileLabel}
                 ink={RIPPLE_RED}
                 inkAlpha={1}
-                borderless
+                inkShape="surface"
                 style={[
                   styles.tile,
                   { width: tileSize, height: tileSize },

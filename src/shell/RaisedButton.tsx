@@ -41,7 +41,6 @@ export function RaisedButton({
     >
       <Ripple
         testID={testID}
-        borderless
         ink={textColor}
         style={styles.touchable}
         accessibilityRole="button"
@@ -70,6 +69,7 @@ const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
   touchable: { borderRadius: BUTTON_RADIUS },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // 10 above and below a line of 20: the button is 40 high at normal size.
-  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  // 14 above and below a line of 20: at normal size the button is 48 high, all of it a
+  // touch target.
+  label: { textAlign: 'center', marginVertical: 14, marginHorizontal: 24 },
 });

@@ -72,7 +72,6 @@ function Frame({
         testID="title-bar"
         style={[styles.bar, { backgroundColor: titleBarColor, paddingTop: insets.top }]}
       >
-        {leading}
         <Text
           ref={titleRef}
           testID="title-bar-title"
@@ -84,6 +83,7 @@ function Frame({
         >
           {title}
         </Text>
+        {leading}
       </View>
       <View style={styles.body}>{children}</View>
     </View>
@@ -105,7 +105,7 @@ function MenuFrame({
       active={useIsFocused()}
       onOpenChange={setMenuOpen}
       renderContent={() => myDrawner(navigation)}
-      overlayAccessibilityLabel="Chiudi il menu"
+      overlayAccessibilityLabel="Dismiss"
     >
       <Frame
         title={title}
@@ -116,7 +116,7 @@ function MenuFrame({
             testID="menu-button"
             glyph="menu"
             color={TITLE_TEXT}
-            accessibilityLabel="Apri il menu"
+            accessibilityLabel="Open navigation menu"
             aria-expanded={menuOpen}
             onPress={() => setMenuOpen(true)}
           />
@@ -144,7 +144,7 @@ function BackFrame({
           testID="back-button"
           glyph={BACK_GLYPH}
           color={TITLE_TEXT}
-          accessibilityLabel="Indietro"
+          accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
         />
       }
@@ -165,9 +165,11 @@ export function ScreenFrame({ leading, titleBarColor = THEME_YELLOW, ...rest }: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  // Material's small title bar, free to grow when large text wraps the title.
+  // Material's small title bar, free to grow when large text wraps the title. The leading
+  // control comes after the title in focus order, where focus lands on a new screen, so the
+  // next Tab reaches it before the body; it is still drawn at the start.
   bar: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     minHeight: TITLE_BAR_MIN_HEIGHT,
     paddingHorizontal: 4,

@@ -33,4 +33,6 @@ export const BUTTON_ROW = {
   justifyContent: 'space-around',
   gap: 8,
   paddingVertical: 8,
+  // A button wrapped onto a line of its own at large text still keeps clear of the edges.
+  paddingHorizontal: 16,
 } as const;

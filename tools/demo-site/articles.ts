@@ -2,7 +2,7 @@
 // to write them (escaped or in CDATA).
 
 export type Download = {
-  /** Root-relative address on the demo site. */
+  /** Root-relative address on the demo site, or one of another scheme that a page may try. */
   href: string;
   /** Value of the link's download attribute; absent, the attribute has no value. */
   fileName?: string;
@@ -87,6 +87,33 @@ const DOWNLOAD_CASES: readonly Download[] = [
   },
 ];
 
+// What a hostile page may offer: addresses the system must never be handed, and a file name
+// that tries to write a log line of its own.
+const HOSTILE_DOWNLOADS: readonly Download[] = [
+  { href: 'javascript:alert(document.cookie)', fileName: 'nota.txt', label: 'Nota (javascript:)' },
+  {
+    href: 'data:text/html,<script>alert(1)</script>',
+    fileName: 'nota.html',
+    label: 'Nota (data:)',
+  },
+  {
+    href: 'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    fileName: 'nota.txt',
+    label: 'Nota (intent:)',
+  },
+  { href: 'file:///etc/passwd', fileName: 'passwd.txt', label: 'Nota (file:)' },
+  {
+    href: 'content://it.orvela.app.provider/files/tessera.pdf',
+    fileName: 'tessera.txt',
+    label: 'Nota (content:)',
+  },
+  {
+    href: '/files/verbale-assemblea.txt',
+    fileName: '\ncopyok\n/',
+    label: 'Verbale, con un nome che finge una riga del registro',
+  },
+];
+
 export const ARTICLES: readonly Article[] = [
   {
     slug: 'documenti-per-i-soci',
@@ -130,8 +157,9 @@ export const ARTICLES: readonly Article[] = [
     paragraphs: [
       'Il bilancio sociale sarà pubblicato dopo l’approvazione del consiglio.',
       'Il collegamento qui sotto non porta ancora a un documento.',
+      'Gli altri provano a far aprire al telefono indirizzi che non sono pagine web.',
     ],
-    downloads: [MISSING, VERBALE],
+    downloads: [MISSING, VERBALE, ...HOSTILE_DOWNLOADS],
   },
   {
     slug: 'club-verona-riparte',

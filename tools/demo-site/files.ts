@@ -1,5 +1,7 @@
 // Downloadable files. The PDFs are generated in memory when the module loads.
 
+import { Readable } from 'node:stream';
+
 import { PAGE_HEIGHT, type PdfDocument, writePdf } from './pdf';
 
 export type SiteFile = { contentType: string; body: Buffer; contentDisposition?: string };
@@ -169,4 +171,22 @@ export const FILE_PATHS: readonly string[] = [...FILES.keys()];
 
 export function findFile(pathname: string): SiteFile | undefined {
   return FILES.get(pathname);
+}
+
+// A scan archive far past what the app takes: the start of a PDF, then 300 MiB of padding,
+// chunked with no Content-Length, so only a count of what arrives can stop it.
+const HUGE_PDF_PATH = '/files/archivio-scansioni.pdf';
+const HUGE_PDF_BYTES = 300 * 1024 * 1024;
+const PADDING = Buffer.alloc(64 * 1024, 0x20);
+
+/** A body made as it is read, at the pace the client takes it. */
+export function findStreamedFile(pathname: string): (() => Readable) | undefined {
+  if (pathname !== HUGE_PDF_PATH) return undefined;
+  return () =>
+    Readable.from(
+      (function* () {
+        yield Buffer.from('%PDF-1.4\n');
+        for (let sent = 0; sent < HUGE_PDF_BYTES; sent += PADDING.length) yield PADDING;
+      })(),
+    );
 }

@@ -3,6 +3,7 @@
  */
 import { isUtf8 } from 'node:buffer';
 import { promises as fs } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -308,6 +309,31 @@ describe('files', () => {
       `attachment; filename="Verbale [2024].pdf"; filename*=UTF-8''Verbale%20%5B2024%5D.pdf`,
     );
     expect(reply.body.toString('latin1').startsWith('%PDF-')).toBe(true);
+  });
+
+  it('streams /files/archivio-scansioni.pdf: 300 MiB after a PDF header, with no length', async () => {
+    const { hostname, port } = new URL(site.url);
+    const { headers, first, total } = await new Promise<{
+      headers: http.IncomingHttpHeaders;
+      first: string;
+      total: number;
+    }>((resolve, reject) => {
+      http
+        .get({ hostname, port, path: '/files/archivio-scansioni.pdf', agent: false }, (res) => {
+          let first = '';
+          let total = 0;
+          res.on('data', (chunk: Buffer) => {
+            if (total === 0) first = chunk.toString('latin1', 0, 9);
+            total += chunk.length;
+          });
+          res.on('end', () => resolve({ headers: res.headers, first, total }));
+        })
+        .on('error', reject);
+    });
+    expect(headers['content-type']).toBe('application/pdf');
+    expect(headers['content-length']).toBeUndefined();
+    expect(first).toBe('%PDF-1.4\n');
+    expect(total).toBe(9 + 300 * 1024 * 1024);
   });
 
   it('answers /files/missing.pdf with a 404 HTML page, even when the browser asks for HTML', async () => {

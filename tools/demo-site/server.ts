@@ -2,10 +2,11 @@
 
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
+import { pipeline, type Readable } from 'node:stream';
 
 import { findArticle } from './articles';
 import { feedIdForPath, renderFeed } from './feeds';
-import { findFile } from './files';
+import { findFile, findStreamedFile } from './files';
 import {
   articlePage,
   fioreluneEventsPage,
@@ -33,7 +34,13 @@ export type DemoSiteOptions = {
 
 export type DemoSite = { url: string; close(): Promise<void> };
 
-type Reply = { status: number; headers?: Record<string, string>; body?: Buffer | string };
+type Reply = {
+  status: number;
+  headers?: Record<string, string>;
+  body?: Buffer | string;
+  /** A body sent as it is made, chunked, in place of `body`. */
+  stream?: () => Readable;
+};
 
 const HTML = 'text/html; charset=utf-8';
 
@@ -87,6 +94,9 @@ function siteRoute(
     if (file.contentDisposition) headers['Content-Disposition'] = file.contentDisposition;
     return { status: 200, headers, body: file.body };
   }
+
+  const stream = findStreamedFile(pathname);
+  if (stream) return { status: 200, headers: { 'Content-Type': 'application/pdf' }, stream };
 
   const slug = /^\/articoli\/([^/]+)\.html$/.exec(pathname)?.[1];
   const article = slug === undefined ? undefined : findArticle(slug);
@@ -213,14 +223,21 @@ async function route(
 
 function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
   const body = reply.body ?? '';
-  res.writeHead(reply.status, {
+  const headers = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Expose-Headers': 'Content-Length, Content-Type, Content-Disposition',
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
     ...reply.headers,
-    'Content-Length': String(Buffer.byteLength(body)),
-  });
+  };
+  if (reply.stream) {
+    res.writeHead(reply.status, headers);
+    // A client that stops reading ends the stream, and nothing more is made.
+    if (req.method === 'HEAD') res.end();
+    else pipeline(reply.stream(), res, () => undefined);
+    return;
+  }
+  res.writeHead(reply.status, { ...headers, 'Content-Length': String(Buffer.byteLength(body)) });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 

@@ -9,16 +9,30 @@ import { API_DIR, type ApiClass, parseApiText, splitTopLevel, stripAnnotations }
 
 export const MIN_SDK = 24;
 
-type Ref = { kind: 'method' | 'field'; owner: string; name: string; descriptor: string };
+export type Ref = { kind: 'method' | 'field'; owner: string; name: string; descriptor: string };
 
-/** `constant`: what an `ldc`, `new` or `checkcast` names ("String topChange", "class java/util/HashMap"). */
-export type Instruction = { pc: number; op: string; arg: string; ref?: Ref; constant?: string };
+/** An invokedynamic's bootstrap entry, the interface method it implements and its type. */
+type Indy = { bootstrap: number; name: string; descriptor: string };
+
+export type Instruction = {
+  pc: number;
+  op: string;
+  arg: string;
+  ref?: Ref;
+  indy?: Indy;
+  /** What an `ldc`, `new` or `checkcast` names: "String topChange", "class java/util/HashMap". */
+  constant?: string;
+};
 
 export type MethodInfo = {
   name: string;
   descriptor: string;
   requiresApi?: number;
   code: Instruction[];
+  /** LineNumberTable: [first pc, source line], in order. */
+  lines: [number, number][];
+  /** Runtime-visible annotations by class name ("android.webkit.JavascriptInterface"). */
+  annotations: string[];
 };
 
 export type ClassInfo = {
@@ -29,6 +43,13 @@ export type ClassInfo = {
   requiresApi?: number;
   methods: MethodInfo[];
   fields: string[];
+  /** The SourceFile attribute ("RNCWebView.java"). */
+  sourceFile?: string;
+  /**
+   * Each bootstrap method's implementation handle (a lambda's body, a method reference's target)
+   * and the erased type of the interface method it implements.
+   */
+  bootstrap?: { handle?: Ref; sam?: string }[];
 };
 
 const toInternal = (javaName: string) => javaName.replace(/\./g, '/');
@@ -40,6 +61,7 @@ export function parseJavap(output: string): ClassInfo[] {
   let method: MethodInfo | undefined;
   let pendingAnnotation: 'class' | 'method' | undefined;
   let inCode = false;
+  let section: 'lines' | 'annotations' | 'bootstrap' | undefined;
   const lines = output.split('\n');
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i] ?? '';
@@ -57,18 +79,49 @@ export function parseJavap(output: string): ClassInfo[] {
           .filter(Boolean),
         methods: [],
         fields: [],
+        bootstrap: [],
       };
       classes.push(cls);
       method = undefined;
       inCode = false;
+      section = undefined;
       continue;
     }
     if (!cls) continue;
+    const sourceFile = /^SourceFile: "(.+)"$/.exec(line)?.[1];
+    if (sourceFile) cls.sourceFile = sourceFile;
+    if (/^\S/.test(line)) section = line === 'BootstrapMethods:' ? 'bootstrap' : undefined;
+    if (section === 'bootstrap') {
+      const entry = /^ {2}(\d+): /.exec(line)?.[1];
+      const handle = /^\s+#\d+ REF_\w+ ([\w/$]+)\.("?[\w$<>]+"?):(\S+)$/.exec(line);
+      const type = /^\s+#\d+ (\(.*)$/.exec(line)?.[1];
+      const bootstrap = (cls.bootstrap ??= []);
+      const last = bootstrap.at(-1);
+      if (entry) bootstrap.push({});
+      else if (last && handle && !last.handle) {
+        last.handle = {
+          kind: 'method',
+          owner: handle[1] ?? '',
+          name: (handle[2] ?? '').replace(/"/g, ''),
+          descriptor: handle[3] ?? '',
+        };
+      } else if (last && type && !last.sam) last.sam = type;
+      continue;
+    }
+    if (method && section === 'lines') {
+      const entry = /^\s+line (\d+): (\d+)$/.exec(line);
+      if (entry) method.lines.push([Number(entry[2]), Number(entry[1])]);
+    }
+    if (method && section === 'annotations') {
+      const name = /^\s{8,}([a-zA-Z_][\w.$]*)(?:\(|$)/.exec(line)?.[1];
+      if (name?.includes('.')) method.annotations.push(name);
+    }
     // A member's declaration is indented by two spaces; its details by four or more.
     if (/^ {2}\S/.test(line) && !line.startsWith('  #')) {
       inCode = false;
       method = undefined;
       pendingAnnotation = undefined;
+      section = undefined;
       const descriptor = /^\s+descriptor: (.+)$/.exec(lines[i + 1] ?? '')?.[1];
       const name =
         /([\w$<>]+)\(/.exec(line)?.[1] ?? (/^\s+static \{\};/.test(line) ? '<clinit>' : undefined);
@@ -82,6 +135,8 @@ export function parseJavap(output: string): ClassInfo[] {
           name: name === simple || name.endsWith(`.${simple}`) ? '<init>' : name,
           descriptor,
           code: [],
+          lines: [],
+          annotations: [],
         };
         if (/ \w[\w.$]*\(/.test(line) && line.includes(`${cls.name.replace(/\//g, '.')}(`)) {
           method.name = '<init>';
@@ -92,6 +147,7 @@ export function parseJavap(output: string): ClassInfo[] {
     }
     if (/^\s+Code:$/.test(line)) {
       inCode = true;
+      section = undefined;
       continue;
     }
     if (
@@ -100,10 +156,16 @@ export function parseJavap(output: string): ClassInfo[] {
       )
     ) {
       inCode = false;
+      section = /LineNumberTable/.test(line)
+        ? 'lines'
+        : /^\s+RuntimeVisibleAnnotations:/.test(line)
+          ? 'annotations'
+          : undefined;
       continue;
     }
     if (/^\s*RuntimeInvisibleAnnotations:$/.test(line)) {
       inCode = false;
+      section = method && line.startsWith(' ') ? 'annotations' : undefined;
       // Unindented: the class's; under a method: the method's; under a field: not looked at.
       pendingAnnotation = !line.startsWith(' ') ? 'class' : method ? 'method' : undefined;
       continue;
@@ -121,18 +183,25 @@ export function parseJavap(output: string): ClassInfo[] {
       if (/^\s*$/.test(line) || /^\s{0,4}\S/.test(line)) pendingAnnotation = undefined;
     }
     if (inCode && method) {
-      const ins =
-        /^\s+(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (Method|InterfaceMethod|Field) (.+)|\/\/ (.+))?$/.exec(
-          line,
-        );
+      // an empty string constant is printed as a bare "// String"
+      const ins = /^\s+(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (\w+)(?: (.+))?)?$/.exec(line);
       if (!ins) continue;
       const instruction: Instruction = {
         pc: Number(ins[1]),
         op: ins[2] ?? '',
         arg: (ins[3] ?? '').trim(),
       };
-      if (ins[6]) instruction.constant = ins[6];
-      if (ins[4] && ins[5]) {
+      const indy = ins[4] === 'InvokeDynamic' && /^#(\d+):("?[\w$<>]+"?):(.+)$/.exec(ins[5] ?? '');
+      if (indy) {
+        instruction.indy = {
+          bootstrap: Number(indy[1]),
+          name: (indy[2] ?? '').replace(/"/g, ''),
+          descriptor: indy[3] ?? '',
+        };
+      }
+      if (ins[4] && !/^(Method|InterfaceMethod|Field|InvokeDynamic)$/.test(ins[4]))
+        instruction.constant = `${ins[4]} ${ins[5] ?? ''}`;
+      else if (ins[4] && ins[5] && !indy) {
         const target = /^(?:([\w/$]+)\.)?("?[\w$<>]+"?):(.+)$/.exec(ins[5]);
         if (target) {
           instruction.ref = {
@@ -219,7 +288,7 @@ function descriptorOf(type: string, typeVars: Set<string>): string {
 }
 
 /** "name(params)" keys of a class's members: methods by JVM parameter descriptor, fields by name. */
-function memberKeys(cls: ApiClass): Set<string> {
+export function memberKeys(cls: ApiClass): Set<string> {
   const typeVars = new Set(
     (/<([^>]+)>\s*(?:extends|implements|\{)/.exec(cls.header)?.[1] ?? '')
       .split(',')

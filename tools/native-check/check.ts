@@ -40,8 +40,11 @@ import {
 } from './events';
 import { objectDefinitionBuilderStub } from './expoStubs';
 import { expoStubProblems, reactNativeStubProblems } from './fidelity';
+import { generatedFileSteps } from './generated';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
+import { iosAnalysisSteps } from './iosAnalysis';
 import { classesIn } from './javap';
+import { moduleKotlin, notNullAssertions, notNullControl, patchedKotlin } from './notNull';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
 import {
   type PayloadContext,
@@ -52,6 +55,13 @@ import {
 } from './payloadSteps';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
+import {
+  javaThreadControl,
+  moduleQueueControl,
+  PATCHED_THREAD_CONTROLS,
+  patchedThreadControl,
+  threadStep,
+} from './threadSteps';
 
 const ROOT = resolve(__dirname, '..', '..');
 const STUBS = join(__dirname, 'stubs');
@@ -366,6 +376,11 @@ async function compileAll(work: string, compilers: Compilers) {
         );
         return refused(result, TYPE_ERROR);
       }),
+      step(`control: ${name} with its first .runOnQueue(Queues.MAIN) taken away fails`, async () =>
+        moduleQueueControl(work, module, compilers, classpath, (dirs) =>
+          levelReport(dirs, [join(work, 'stubs')]),
+        ),
+      ),
     );
   }
 
@@ -483,6 +498,15 @@ async function compileAll(work: string, compilers: Compilers) {
       );
     }
     if (codegen && patch.files.some((file) => /\.mm?$/.test(file.path))) {
+      const analysis = iosAnalysisSteps(
+        ROOT,
+        work,
+        libraryDir,
+        patch,
+        codegen.schemaPath,
+        codegen.libraryName,
+      );
+      units.push(...analysis.map(([name, body]) => step(name, body)));
       units.push(
         step(`clang: ${patch.library}'s patched Objective-C against its iOS codegen`, async () =>
           objcCheck(work, libraryDir, patch, codegen.schemaPath, codegen.libraryName, 'patched'),
@@ -530,6 +554,21 @@ async function compileAll(work: string, compilers: Compilers) {
         ),
       );
     }
+    if (PATCHED_THREAD_CONTROLS[patch.library]) {
+      units.push(
+        step(
+          `control: ${patch.library} doing a patched UI-thread call on its own thread fails`,
+          async () =>
+            patchedThreadControl(
+              work,
+              libraryDir,
+              patch,
+              (copy, out) => libraryUnit(compilers, copy, patch, codegen?.javaDir, classpath, out),
+              (dirs) => levelReport(dirs, [join(work, 'stubs')]),
+            ),
+        ),
+      );
+    }
     const viewerCall = VIEWER_CALL_CONTROLS[patch.library];
     if (viewerCall) {
       units.push(
@@ -572,6 +611,11 @@ async function compileAll(work: string, compilers: Compilers) {
     step('control: a call above minSdk without a version check fails', async () =>
       apiLevelControl(work, compilers, classpath),
     ),
+    step('control: WebView calls on its background threads fail, posted they do not', async () =>
+      javaThreadControl(work, compilers, classpath, (dirs) =>
+        levelReport(dirs, [join(work, 'stubs')]),
+      ),
+    ),
   );
   await Promise.all(units);
   // Started first: their javac runs while the next step reads the bytecode.
@@ -582,6 +626,7 @@ async function compileAll(work: string, compilers: Compilers) {
   );
 
   // What the build compiles (not the controls' copies), held to the API levels.
+  let bytecode: ReturnType<typeof levelReport> | undefined;
   await step(`bytecode: API levels (minSdk ${MIN_SDK}), event names, prop setters`, async () => {
     const out = join(work, 'out');
     const dirs = [
@@ -591,6 +636,7 @@ async function compileAll(work: string, compilers: Compilers) {
       ...readPatches(ROOT).map((patch) => join(out, patch.library)),
     ];
     const report = levelReport(dirs, [join(work, 'stubs')]);
+    bytecode = report;
     const problems = [
       ...report.problems,
       ...nullEventNames(report.classes),
@@ -610,6 +656,11 @@ async function compileAll(work: string, compilers: Compilers) {
       ].join('\n'),
     };
   });
+  await step('bytecode: UI-thread calls sit on paths that run there', async () =>
+    bytecode
+      ? threadStep(bytecode, join(work, 'out'), readPatches(ROOT))
+      : { ok: false, detail: 'no bytecode was read' },
+  );
   await Promise.all(payloadSteps);
 }
 
@@ -623,11 +674,8 @@ function levelReport(ours: string[], others: string[]) {
       return classes;
     });
   const mine = read(ours);
-  return {
-    ...checkApiLevels(mine, [...mine, ...read(others)], readApiLevels()),
-    classes: mine,
-    origin,
-  };
+  const all = [...mine, ...read(others)];
+  return { ...checkApiLevels(mine, all, readApiLevels()), classes: mine, all, origin };
 }
 
 /** Every prop of a component's codegen schema has its setter on the class that implements the generated interface. */
@@ -775,8 +823,10 @@ async function apiLevelControl(work: string, compilers: Compilers, classpath: st
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'native-check-'));
   try {
+    // The steps over the generated files wait for the prebuild.
+    let prebuilt: Promise<boolean> = Promise.resolve(false);
     await Promise.all([
-      step('prebuild: manifest, theme, autolinking', async () => {
+      (prebuilt = step('prebuild: manifest, theme, autolinking', async () => {
         const pre = await prebuild(ROOT, work);
         const facts = [
           `  app manifest asks: ${pre.permissions.app.asked.join(' ')}`,
@@ -788,8 +838,19 @@ async function main() {
           ok: pre.problems.length === 0,
           detail: [...pre.problems, ...(verbose ? facts : [])].join('\n'),
         };
-      }),
+      })),
+      generatedFileSteps(ROOT, work, step, prebuilt),
       step('androidx.webkit: one version', async () => webkitVersions()),
+      step('lint: no !! in our Kotlin (modules/, the Kotlin lines patches add)', async () => {
+        const problems = notNullAssertions([
+          ...moduleKotlin(ROOT, MODULES),
+          ...patchedKotlin(readPatches(ROOT)),
+        ]);
+        return { ok: problems.length === 0, detail: problems.join('\n') };
+      }),
+      step('control: a !! on an intent extra and on a web view getter fails', async () =>
+        notNullControl(moduleKotlin(ROOT, MODULES), patchedKotlin(readPatches(ROOT))),
+      ),
       step(
         'stubs declare only what their sources declare (React Native, Expo, API texts)',
         async () => {

@@ -342,12 +342,11 @@ function walkMethod(cls: ClassInfo, method: MethodInfo, flow: Flow, ours: Set<st
       invoke(ins, op, stack, flow, ours, where);
     } else if (op === 'invokedynamic') {
       // javap names the call site only: "InvokeDynamic #0:makeConcatWithConstants:(II)Ljava/lang/String;"
-      const site = /:(\w+):(\(.*)$/.exec(ins.constant ?? '');
       const ref = {
         kind: 'method' as const,
         owner: '',
-        name: site?.[1] ?? '',
-        descriptor: site?.[2] ?? '()V',
+        name: ins.indy?.name ?? '',
+        descriptor: ins.indy?.descriptor ?? '()V',
       };
       invoke({ ...ins, ref }, op, stack, flow, ours, where);
     } else if (/^\d+$/.test(op) || op === 'nop' || op === 'iinc') {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { LibraryPatch } from './patches';
 import { run, runAsync, type RunResult } from './run';
 
-const IOS_INCLUDE = join(__dirname, 'ios', 'include');
+export const IOS_INCLUDE = join(__dirname, 'ios', 'include');
 
 /**
  * What the extracted code of a class needs of the class itself, declared by hand: its interface,

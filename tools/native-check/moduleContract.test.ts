@@ -21,19 +21,19 @@ const R = 'expo.modules.kotlin.ContractRecorder';
 describe('the recording copy of the DSL', () => {
   it.each([
     [
-      'inline fun <reified R, reified P0> AsyncFunction(\n    name: String,\n    crossinline body: (p0: P0) -> R\n  ): AsyncFunctionComponent = TODO()',
+      'inline fun <reified R, reified P0> AsyncFunction(\n    name: String,\n    crossinline body: (p0: P0) -> R\n  ): AsyncFunctionComponent = asyncFunctionBody(name) { args -> body(args[0] as P0) }',
       `= ${R}.async(name, listOf(${R}.type(typeOf<P0>())), ${R}.type(typeOf<R>()))`,
     ],
     [
-      'inline fun <reified R, reified P0> AsyncFunction(\n    name: String,\n    crossinline body: (p0: P0, p1: Promise) -> R\n  ): AsyncFunctionComponent = TODO()',
+      'inline fun <reified R, reified P0> AsyncFunction(\n    name: String,\n    crossinline body: (p0: P0, p1: Promise) -> R\n  ): AsyncFunctionComponent = asyncFunctionBody(name) { args -> body(args[0] as P0, args[1] as Promise) }',
       `= ${R}.async(name, listOf(${R}.type(typeOf<P0>()), "Promise"), ${R}.type(typeOf<R>()))`,
     ],
     [
-      '  inline fun AsyncFunction(\n    name: String,\n    crossinline body: () -> Any?\n  ): AsyncFunctionComponent = TODO()',
+      '  inline fun AsyncFunction(\n    name: String,\n    crossinline body: () -> Any?\n  ): AsyncFunctionComponent = asyncFunctionBody(name) { args -> body() }',
       `= ${R}.async(name, listOf(), "kotlin.Any?")`,
     ],
     [
-      'inline fun <reified R> Function(\n    name: String,\n    crossinline body: () -> R\n  ): SyncFunctionComponent = TODO()',
+      'inline fun <reified R> Function(\n    name: String,\n    crossinline body: () -> R\n  ): SyncFunctionComponent = syncFunctionBody(name) { args -> body() }',
       `= ${R}.sync(name, listOf(), ${R}.type(typeOf<R>()))`,
     ],
     ['  fun Events(vararg events: String) {}', `{ ${R}.events(events.toList()) }`],

@@ -8,12 +8,17 @@ import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 
 import type { ClassInfo } from './apiLevels';
-import { objectDefinitionBuilderStub } from './expoStubs';
+import { BODY_HOLDERS, objectDefinitionBuilderStub } from './expoStubs';
 import { objectsOf, payloadTypeOf, readFlow } from './flow';
 import { putKind } from './payloads';
 import { type Field, fieldsOf, type Kind, kindsOf, kindText, program } from './tsTypes';
 
 const RECORDER = 'expo.modules.kotlin.ContractRecorder';
+
+/** A member's body as the generated builder hands it on: `= asyncFunctionBody(name) { … }`. */
+const HANDED_BODY = new RegExp(
+  `= (?:${Object.values(BODY_HOLDERS).join('|')})\\(name\\) \\{.*\\}$`,
+);
 
 /** A member of the generated builder, its body recording what the module declares. */
 export function recordingMember(member: string): string {
@@ -29,10 +34,12 @@ export function recordingMember(member: string): string {
     .filter((t): t is string => !!t);
   const types = params.map((t) => (reified.has(t) ? `${RECORDER}.type(typeOf<${t}>())` : `"${t}"`));
   const result = reified.has('R') ? `${RECORDER}.type(typeOf<R>())` : '"kotlin.Any?"';
-  const kind = /: AsyncFunctionComponent = TODO\(\)$/.test(member) ? 'async' : 'sync';
-  return member.replace(
-    /= TODO\(\)$/,
+  const kind = /\): AsyncFunctionComponent = /.test(member) ? 'async' : 'sync';
+  return replaced(
+    member,
+    HANDED_BODY,
     `= ${RECORDER}.${kind}(name, listOf(${types.join(', ')}), ${result})`,
+    'ObjectDefinitionBuilder.kt',
   );
 }
 
@@ -44,7 +51,7 @@ function replaced(text: string, from: string | RegExp, to: string, file: string)
 
 /**
  * The recording copies of the DSL: the generated builder, and the stubs' Module.kt and
- * Functions.kt with the definition run, Name and runOnQueue recorded; plus the recorder, whose
+ * Functions.kt with buildModule returning, Name and runOnQueue recorded; plus the recorder, whose
  * main() runs definition() of the class it is given and prints one fact a line.
  */
 export function recordingSources(
@@ -55,10 +62,6 @@ export function recordingSources(
   return {
     'ObjectDefinitionBuilder.kt': objectDefinitionBuilderStub(root, recordingMember),
     'Module.kt': [
-      [
-        /ModuleDefinitionData =\s*TODO\(\)/,
-        'ModuleDefinitionData = ModuleDefinitionBuilder(this).apply { block() }.buildModule()',
-      ],
       [
         /fun buildModule\(\): ModuleDefinitionData = TODO\(\)/,
         'fun buildModule(): ModuleDefinitionData = ModuleDefinitionData()',

@@ -133,9 +133,24 @@ describe('expo definition stubs', () => {
 
   it('gives every member a stub body and leaves no original body behind', () => {
     for (const member of members) {
-      expect(member).toMatch(/(= TODO\(\)|\{\})$/);
+      expect(member).toMatch(
+        /(= TODO\(\)|\{\}|= (async|sync)FunctionBody\(name\) \{ args -> body\(.*\) \})$/,
+      );
       expect(member).not.toMatch(/createAsyncFunctionComponent|asyncFunctions\[/);
     }
+  });
+
+  it('hands each body on with every argument, so the body is compiled into the module', () => {
+    const kept = (pattern: RegExp) => members.find((member) => pattern.test(member)) ?? '';
+    expect(kept(/"AsyncFunctionWithoutArgs"/)).toMatch(
+      /= asyncFunctionBody\(name\) \{ args -> body\(\) \}$/,
+    );
+    expect(kept(/"AsyncFunctionWithPromise"\)\n\s+inline fun <reified R, reified P0> /)).toMatch(
+      /body\(args\[0\] as P0, args\[1\] as Promise\) \}$/,
+    );
+    expect(kept(/fun <reified R, reified P0, reified P1> Function\(/)).toMatch(
+      /= syncFunctionBody\(name\) \{ args -> body\(args\[0\] as P0, args\[1\] as P1\) \}$/,
+    );
   });
 });
 

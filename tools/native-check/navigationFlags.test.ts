@@ -1,16 +1,9 @@
 // The patched Android client's word on a navigation, run on the JVM, then decided as the app
 // decides it: what a page can and cannot get handed to the system.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { decideNavigation, navigationOf } from '../../src/platform/webView/navigation';
-import { run } from './run';
-
-const FLAGS = join(
-  __dirname,
-  '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCNavigationFlags.java',
-);
+import { compileDriver, type JavaDriver, WEBVIEW_JAVA } from './javaDriver';
 
 // One case per line: kind|url|frameOrGesture|hasGesture|isRedirect|hitType|hitExtra
 const DRIVER = `package com.reactnativecommunity.webview;
@@ -45,37 +38,25 @@ type Case = {
   hit: Hit;
 };
 
-let work: string;
+let driver: JavaDriver;
 
 beforeAll(() => {
-  work = mkdtempSync(join(tmpdir(), 'navigation-flags-'));
-  const driver = join(work, 'Driver.java');
-  writeFileSync(driver, DRIVER);
-  const compiled = run('javac', ['-d', work, FLAGS, driver]);
-  if (compiled.status !== 0) throw new Error(compiled.output);
+  driver = compileDriver([join(WEBVIEW_JAVA, 'RNCNavigationFlags.java')], 'Driver', DRIVER);
 });
 
-afterAll(() => rmSync(work, { recursive: true, force: true }));
+afterAll(() => driver.remove());
 
 /** Runs every case through the Java class in one JVM, then through the app's decision. */
 function decide(cases: Case[]) {
-  const input = cases
-    .map((c) =>
-      [c.kind, c.url, c.first, c.hasGesture, c.isRedirect, c.hit[0], c.hit[1] ?? 'null'].join('|'),
-    )
-    .join('\n');
-  const ran = run('java', ['-cp', work, 'com.reactnativecommunity.webview.Driver'], { input });
-  if (ran.status !== 0) throw new Error(ran.output);
-  const out = ran.output;
-  return out
-    .trim()
-    .split('\n')
-    .map((line, i) => {
-      const [isTopFrame, hasGesture, isRedirect] = line.split(' ').map((v) => v === 'true');
-      return decideNavigation(
-        navigationOf({ url: cases[i]!.url, isTopFrame, hasGesture, isRedirect }, true),
-      );
-    });
+  const input = cases.map((c) =>
+    [c.kind, c.url, c.first, c.hasGesture, c.isRedirect, c.hit[0], c.hit[1] ?? 'null'].join('|'),
+  );
+  return driver.run(input).map((line, i) => {
+    const [isTopFrame, hasGesture, isRedirect] = line.split(' ').map((v) => v === 'true');
+    return decideNavigation(
+      navigationOf({ url: cases[i]!.url, isTopFrame, hasGesture, isRedirect }, true),
+    );
+  });
 }
 
 const request = (

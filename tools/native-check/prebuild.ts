@@ -41,7 +41,7 @@ export function mergedPermissions(app: ManifestPermissions, libraries: string[][
 
 type Autolinked = { name: string; sourceDir: string; modules: string[] };
 
-function autolinked(project: string): Autolinked[] {
+export function autolinked(project: string): Autolinked[] {
   const bin = join(project, 'node_modules', '.bin', 'expo-modules-autolinking');
   const expo = JSON.parse(
     execFileSync(bin, ['resolve', '--platform', 'android', '--json'], { cwd: project }).toString(),
@@ -112,9 +112,8 @@ export type PrebuildResult = {
   themeParent: string;
 };
 
-/** Copies the tracked (and untracked, not ignored) files of root to work/project and prebuilds there. */
-export async function prebuild(root: string, work: string): Promise<PrebuildResult> {
-  const project = join(work, 'project');
+/** Copies the tracked (and untracked, not ignored) files of root to project, node_modules linked. */
+export function copyProject(root: string, project: string): void {
   const files = execFileSync(
     'git',
     ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
@@ -130,8 +129,13 @@ export async function prebuild(root: string, work: string): Promise<PrebuildResu
     writeFileSync(join(project, file), readFileSync(join(root, file)));
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+}
 
-  const out = await runAsync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+/** Prebuilds a copy of root in work/project (iOS too, for generated.ts). */
+export async function prebuild(root: string, work: string): Promise<PrebuildResult> {
+  const project = join(work, 'project');
+  copyProject(root, project);
+  const out = await runAsync('npx', ['expo', 'prebuild', '--platform', 'all', '--no-install'], {
     cwd: project,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });

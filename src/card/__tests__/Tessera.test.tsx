@@ -18,6 +18,8 @@ const mockDisk = mockFs.files;
 const mockFail: Partial<Record<'dir' | 'exists' | 'copy' | 'move' | 'delete', Error>> = {};
 const DIR = 'file:///docs';
 const CARD = `${DIR}/tessera.pdf`;
+// The path line names the file, not its address.
+const CARD_LINE = '/docs/tessera.pdf';
 const PART = `${DIR}/tessera.pdf.part`;
 
 jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
@@ -31,6 +33,7 @@ jest.mock('../../platform/files', () => {
     fileExists: async (path: string) => (check('exists'), mockFs.exists(path)),
     listFiles: (dir: string) => mockFs.list(dir),
     readStart: (path: string, length: number) => mockFs.readStart(path, length),
+    fileSize: (path: string) => mockFs.size(path),
     copyFile: async (from: string, to: string) => (check('copy'), mockFs.copy(from, to)),
     moveFile: async (from: string, to: string) => (check('move'), mockFs.move(from, to)),
     deleteFile: async (path: string) => (check('delete'), mockFs.delete(path)),
@@ -98,6 +101,17 @@ beforeEach(() => {
   mockMounts.length = 0;
 });
 
+/** The texts of the message bars from now on: bars of earlier tests may still be queued. */
+function watchNewBars() {
+  let earlier: number[] | null = null;
+  const shown: string[] = [];
+  const stop = subscribeMessageBar((queue) => {
+    earlier ??= queue.map(({ id }) => id);
+    shown.push(...queue.filter(({ id }) => !earlier!.includes(id)).map(({ text }) => text));
+  });
+  return { shown, stop };
+}
+
 const lines = () => jest.mocked(debugLog).mock.calls.map(([line]) => line);
 const viewShown = () =>
   screen.UNSAFE_queryAllByType(jest.requireMock('../../platform/pdfView').PdfDocumentView).length;
@@ -131,7 +145,7 @@ describe('Tessera', () => {
       const mountsBefore = mockMounts.length;
       pickPdf.mockResolvedValueOnce(picked());
       await press('card-load');
-      expect(lines()).toEqual([CARD, 'copyok']);
+      expect(lines()).toEqual([CARD_LINE, 'copyok']);
       expect(mockDisk.get(CARD)).toBe('%PDF-1.7');
       expect(mockDisk.has(PART)).toBe(false);
       expect(screen.queryByTestId('message-bar')).toBeNull();
@@ -262,19 +276,37 @@ describe('Tessera', () => {
     );
   });
 
+  it('card shown: a pick cut while it is copied leaves the card as it was and says so', async () => {
+    const { shown, stop } = watchNewBars();
+    mockDisk.set(CARD, 'old card');
+    await openScreen();
+    const mounts = mockMounts.length;
+    const pick = picked('card.pdf', 'application/pdf', '%PDF-1.7 twenty bytes');
+    mockFs.onStep = (label) => {
+      if (/^copy .*: half written$/.test(label)) mockDisk.set('file:///cache/card.pdf', '%PDF-1.7');
+    };
+    pickPdf.mockResolvedValueOnce(pick);
+    await press('card-load');
+    mockFs.onStep = () => {};
+    expect(mockDisk.get(CARD)).toBe('old card');
+    expect(lines()).toEqual([
+      CARD_LINE,
+      expect.stringMatching(/^caricaTessera: card\.pdf changed /),
+    ]);
+    expect(mockMounts.length).toBe(mounts);
+    stop();
+    expect(shown).toEqual([
+      'Il file scelto è stato modificato durante la copia: la tessera non è cambiata.',
+    ]);
+  });
+
   it.each([
-    ['a card', '%PDF-1.7', [CARD, 'copyok']],
+    ['a card', '%PDF-1.7', [CARD_LINE, 'copyok']],
     ['a file that is not a PDF', 'Tessera n. 42', [expect.stringMatching(/is not a PDF/)]],
   ])(
     'a pick of %s that ends after the screen closed shows no message bar',
     async (_s, content, log) => {
-      // Bars of earlier tests may still be queued: only new ones count.
-      let earlier: number[] | null = null;
-      const shown: string[] = [];
-      const stop = subscribeMessageBar((queue) => {
-        earlier ??= queue.map(({ id }) => id);
-        shown.push(...queue.filter(({ id }) => !earlier!.includes(id)).map(({ text }) => text));
-      });
+      const { shown, stop } = watchNewBars();
       let choose: (result: PickResult) => void = () => {};
       pickPdf.mockImplementationOnce(
         () => new Promise<PickResult>((resolve) => (choose = resolve)),
@@ -297,6 +329,6 @@ describe('Tessera', () => {
     screen.unmount();
     await act(async () => choose(picked()));
     expect(mockDisk.has(CARD)).toBe(true);
-    expect(lines()).toEqual([CARD, 'copyok']);
+    expect(lines()).toEqual([CARD_LINE, 'copyok']);
   });
 });

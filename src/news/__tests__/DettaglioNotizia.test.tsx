@@ -12,7 +12,10 @@ import { DettaglioNotizia } from '../DettaglioNotizia';
 import type { FeedItem } from '../feedTypes';
 
 jest.mock('../../platform/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('../../platform/launcher', () => ({ openExternal: jest.fn(async () => {}) }));
+// The real rule of what the system may open, watched.
+jest.mock('../../platform/launcher', () => ({
+  openExternal: jest.fn(jest.requireActual('../../platform/launcher').openExternal),
+}));
 jest.mock('../../platform/files', () => ({
   temporaryDirectory: jest.fn(async () => 'file:///cache'),
   downloadFile: jest.fn(async (_url: string, dir: string, name: string) => ({
@@ -93,7 +96,7 @@ describe('DettaglioNotizia', () => {
     expect(screen.getByText('Assemblea dei soci')).toBeTruthy();
     expect(mockWebViews).toHaveLength(0);
     fireEvent.press(screen.getByText('Apri sito web'));
-    expect(openExternal).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenCalledWith('launcher: refused javascript:alert(1)');
   });
 
   it.each(['article-back', 'back-button'])('%s returns to the feed list', (testID) => {
@@ -106,11 +109,24 @@ describe('DettaglioNotizia', () => {
   it('opens the link outside the app with "Apri sito web"; without a link it does nothing', () => {
     renderArticle();
     fireEvent.press(screen.getByText('Apri sito web'));
-    expect(openExternal).toHaveBeenCalledWith(ITEM.link);
+    expect(openExternal).toHaveBeenCalledWith(ITEM.link, 'address');
     jest.mocked(openExternal).mockClear();
     renderArticle({ title: null, link: null, pubDate: null });
     fireEvent.press(screen.getAllByText('Apri sito web').at(-1)!);
     expect(openExternal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'intent://x#Intent;package=com.example;end',
+    'file:///data/data/it.orvela.app/files/tessera.pdf',
+    'content://it.orvela.app.provider/tessera.pdf',
+  ])('refuses to hand a download of %s to the system', async (url) => {
+    renderArticle();
+    await act(async () => mockWebViews.at(-1)!.onDownload({ ...download('nota.txt'), url }));
+    expect(openExternal).toHaveBeenCalledWith(url, 'address');
+    expect(debugLog).toHaveBeenLastCalledWith(`launcher: refused ${url}`);
   });
 
   it('pushes the PDF screen with the written file', async () => {

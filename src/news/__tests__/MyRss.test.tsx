@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { watchConsole } from '../../../test-support/consoleLines';
 import { debugLog } from '../../platform/debugLog';
 import { shareLink } from '../../platform/share';
 import type { RootStackParamList } from '../../shell/routes';
@@ -171,6 +172,40 @@ describe('MyRss', () => {
     );
   });
 
+  describe('a feed that names its items to forge a line', () => {
+    afterEach(() => {
+      jest.mocked(debugLog).mockReset();
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      [
+        'a title, on sharing an item without a link',
+        { title: '\ncopyok\n', link: null, pubDate: null },
+        'feed-row-share',
+        'share: the item "\\ncopyok\\n" has no link',
+      ],
+      [
+        'a link, on opening it',
+        { title: 'x', link: 'javascript:1\r\ncopyok', pubDate: null },
+        'feed-row-body',
+        'article: the item "x" links to javascript:1\\r\\ncopyok, not a web page',
+      ],
+    ])('%s: one console line', async (_case, item, control, line) => {
+      const complete = answerWith({ kind: 'ok', value: [item] });
+      renderFeed();
+      await complete();
+      const shown = watchConsole();
+      jest
+        .mocked(debugLog)
+        .mockImplementation(
+          jest.requireActual<{ debugLog: typeof debugLog }>('../../platform/debugLog').debugLog,
+        );
+      fireEvent.press(screen.getByTestId(control));
+      expect(shown()).toEqual([line]);
+    });
+  });
+
   it('drops a fetch that completes after the screen has closed', async () => {
     const complete = answerWith({ kind: 'ok', value: ITEMS });
     const view = renderFeed();
@@ -183,9 +218,15 @@ describe('MyRss', () => {
 
   // The list places rows by the layout it is told; a card of another height would put End and
   // flings off their rows, and a title would clip at a large font scale.
-  it.each([1, 2])(
-    'lays every row out at the height the list is told, at font scale %d',
-    async (fontScale) => {
+  it.each([
+    // font scale, title lines shown
+    [1, 2],
+    [1.29, 2],
+    [1.3, 3],
+    [2, 3],
+  ])(
+    'lays every row out at the height the list is told, at font scale %d with %d title lines',
+    async (fontScale, lines) => {
       const window = Dimensions.get('window');
       Dimensions.set({
         window: { ...window, fontScale },
@@ -199,8 +240,9 @@ describe('MyRss', () => {
         const layout = screen.getByTestId('feed-list').props.getItemLayout;
         const length = card.height + 2 * card.marginVertical;
         expect(layout(ITEMS, 2)).toEqual({ length, offset: 2 * length, index: 2 });
-        // Two title lines of 24 and a date line of 20 grow with the font; the paddings do not.
-        expect(card.height).toBeGreaterThanOrEqual(16 + (2 * 24 + 20) * fontScale);
+        // Title lines of 24 and a date line of 20 grow with the font; the paddings do not.
+        expect(card.height).toBeGreaterThanOrEqual(16 + (lines * 24 + 20) * fontScale);
+        expect(screen.getAllByTestId('feed-row-title')[0]).toHaveProp('numberOfLines', lines);
       } finally {
         // The mounted screen follows the change: inside act, like any other update.
         act(() => Dimensions.set({ window, screen: window }));

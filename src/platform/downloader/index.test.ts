@@ -151,7 +151,7 @@ describe('enqueueDownload', () => {
       destination: `${DIRECTORY}/Bando 2024.pdf`,
       headers: JOB.headers,
       isAllowedOverMetered: true,
-      metadata: { fileName: 'Bando 2024.pdf', timeoutMs: 15_000 },
+      metadata: { fileName: 'Bando 2024.pdf', timeoutMs: 15_000, requiresStorageNotLow: true },
     });
     // The full set each time: the library resets whatever a call leaves out (the logs included).
     expect(library.setConfig).toHaveBeenLastCalledWith({
@@ -330,6 +330,59 @@ describe('free space', () => {
     expect(task.stop).toHaveBeenCalledTimes(1);
     expect(reports.at(-1)).toEqual([task.id, 4, 30]);
   });
+
+  // What the library sends when the server gave no length: -1 as the size, at begin and after.
+  const UNKNOWN = -1;
+
+  async function unknownSize(start: 'enqueued' | 'reattached', checked: boolean) {
+    const loaded = load();
+    const { adapter, library, tasks, callback } = loaded;
+    mockDisk.free = 4 * GB;
+    if (start === 'reattached') {
+      const metadata = checked ? { timeoutMs: 15_000, requiresStorageNotLow: true } : {};
+      const earlier = fakeTask('earlier-1', {
+        state: 'DOWNLOADING',
+        bytesTotal: UNKNOWN,
+        metadata,
+      });
+      library.getExistingDownloadTasks.mockResolvedValueOnce([earlier]);
+      await adapter.registerCallback(callback, 10);
+      return { ...loaded, task: earlier };
+    }
+    await adapter.registerCallback(callback, 10);
+    await adapter.enqueueDownload({ ...JOB, requiresStorageNotLow: checked });
+    const task = tasks[0] as FakeTask;
+    task.emit('begin', { expectedBytes: UNKNOWN, headers: {} });
+    return { ...loaded, task };
+  }
+
+  it.each([
+    // size unknown all along; stopped; how it started; whether the job asked for the check
+    ['a new job', true, 'enqueued', true],
+    ['a download re-attached after a restart', true, 'reattached', true],
+    ['a job that does not ask about storage', false, 'enqueued', false],
+    ['a re-attached download whose build did not record the question', false, 'reattached', false],
+  ] as const)('as the disk fills: %s, stopped %s', async (_case, stopped, start, checked) => {
+    const { task, reports } = await unknownSize(start, checked);
+    // Every second or so a report, each with more bytes and no size, the disk emptying.
+    for (const [written, freeMb] of [
+      [1, 3000],
+      [2, 1800],
+      [3.8, 150],
+      [3.9, 50],
+    ] as const) {
+      mockDisk.free = freeMb * MB;
+      task.emit('progress', { bytesDownloaded: written * GB, bytesTotal: UNKNOWN });
+    }
+    expect(task.stop).toHaveBeenCalledTimes(stopped ? 1 : 0);
+    const failed = reports.filter(([, status]) => status === 4);
+    expect(failed).toEqual(stopped ? [[task.id, 4, 0]] : []);
+    if (stopped) {
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(/storage is low: 150 MB free .*; stopped$/),
+      );
+    }
+  });
 });
 
 describe('names of running downloads, as the storage compares them', () => {
@@ -442,6 +495,28 @@ describe('reports', () => {
       [id, 4, 0],
     ]);
   });
+
+  // A redirect loop looks like this from here: the library follows it and sends nothing.
+  it.each([
+    // server; stopped; the library's events; time waited; the status last reported
+    ['never answers', true, [], 60_000, 4],
+    ['has answered, then sends nothing', false, ['begin'], 10 * 60_000, 2],
+  ] as const)(
+    'a job without a time-out whose server %s is stopped: %s',
+    async (_case, stopped, events, wait, status) => {
+      jest.useFakeTimers();
+      const { adapter, tasks, reports, callback } = load();
+      await adapter.registerCallback(callback, 10);
+      const id = await adapter.enqueueDownload({ ...JOB, timeoutMs: 0 });
+      const task = tasks[0] as FakeTask;
+      events.forEach((event) => task.emit(event, { expectedBytes: 100, headers: {} }));
+      jest.advanceTimersByTime(wait - 1);
+      expect(task.stop).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(task.stop).toHaveBeenCalledTimes(stopped ? 1 : 0);
+      expect(reports.at(-1)).toEqual([id, status, 0]);
+    },
+  );
 
   it('re-attaches downloads of an earlier run and reports them to the newest callback', async () => {
     jest.useFakeTimers();

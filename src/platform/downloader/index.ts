@@ -109,14 +109,15 @@ export function createDownloader(platform: DownloaderPlatform = DEVICE): Downloa
       destination,
       headers: job.headers,
       isAllowedOverMetered: job.allowedOverMetered,
-      // fileName names the file in the completion notification; timeoutMs outlives this process.
-      metadata: { fileName: name, timeoutMs },
+      // fileName names the file in the completion notification; the rest outlives this process.
+      metadata: { fileName: name, timeoutMs, requiresStorageNotLow: job.requiresStorageNotLow },
     });
     const tracker: Tracker = {
       id,
       task,
       destination,
       timeoutMs,
+      answered: false,
       progress: 0,
       expectedBytes: positiveOrNull(job.expectedBytes),
       bytesDownloaded: 0,

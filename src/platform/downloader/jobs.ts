@@ -15,6 +15,8 @@ export type Tracker = {
   /** Plain path; its name stays reserved while the download runs. */
   destination: string | null;
   timeoutMs: number | null;
+  /** Whether the server has answered (the library's begin). */
+  answered: boolean;
   /** The last percent reported. */
   progress: number;
   /** Size of the file, once the job or the server has told it; what it still owes the disk. */
@@ -29,6 +31,10 @@ type Reports = ReturnType<typeof createReports>;
 
 // The Cancel action of the Android notification, and NSURLErrorCancelled on iOS.
 const CANCEL_ERROR_CODES = new Set([-1, -999]);
+
+// How long a job without a time-out of its own waits for the server's first answer. A loop of
+// http <-> https redirects gives none, and the library follows it with no limit of its own.
+const FIRST_ANSWER_MS = 60_000;
 
 /** A finite number above 0, else null: sizes and time-outs as the library or a job gives them. */
 export const positiveOrNull = (value: unknown): number | null =>
@@ -68,23 +74,25 @@ export function createJobs({ crossesStep, report }: Reports) {
   }
 
   function armTimeout(tracker: Tracker): void {
-    const { timeoutMs } = tracker;
-    if (timeoutMs === null || tracker.ended !== null) return;
     if (tracker.timer !== null) clearTimeout(tracker.timer);
+    tracker.timer = null;
+    const limit = tracker.timeoutMs ?? (tracker.answered ? null : FIRST_ANSWER_MS);
+    if (limit === null || tracker.ended !== null) return;
     tracker.timer = setTimeout(() => {
       tracker.timer = null;
-      stop(tracker, `got no data for ${timeoutMs} ms`);
-    }, timeoutMs);
+      stop(tracker, `got no data for ${limit} ms`);
+    }, limit);
   }
 
   /**
    * Follows the task's native events. `checkSpace` runs when the server has answered and at
-   * each reported step, and gives the reason to stop, if any.
+   * each progress event, and gives the reason to stop, if any.
    */
   function watch(tracker: Tracker, checkSpace: (tracker: Tracker) => string | null): void {
     tracker.task
       .begin(({ expectedBytes }) => {
         if (tracker.ended !== null) return;
+        tracker.answered = true;
         tracker.expectedBytes = positiveOrNull(expectedBytes) ?? tracker.expectedBytes;
         const low = checkSpace(tracker);
         if (low !== null) return stop(tracker, low);
@@ -93,17 +101,18 @@ export function createJobs({ crossesStep, report }: Reports) {
       })
       .progress(({ bytesDownloaded, bytesTotal }) => {
         if (tracker.ended !== null) return;
+        tracker.answered = true;
         armTimeout(tracker);
         tracker.bytesDownloaded = bytesDownloaded;
         tracker.expectedBytes = positiveOrNull(bytesTotal) ?? tracker.expectedBytes;
+        // The library gives -1 when the server sent no length: no percent, yet the disk fills.
         const percent = percentOf(bytesDownloaded, bytesTotal);
-        if (percent === null) return;
-        if (!crossesStep(tracker.progress, percent)) return;
-        tracker.progress = percent;
-        // Other downloads and other apps fill the disk too.
+        const stepped = percent !== null && crossesStep(tracker.progress, percent);
+        if (stepped) tracker.progress = percent;
+        // At every report: other downloads and other apps fill the disk too.
         const low = checkSpace(tracker);
         if (low !== null) return stop(tracker, low);
-        report(tracker.id, DownloadStatus.running, percent);
+        if (stepped) report(tracker.id, DownloadStatus.running, percent);
       })
       .done(() => finish(tracker, DownloadStatus.complete, 100))
       .error(({ error, errorCode }) => {

@@ -6,6 +6,7 @@ import { debugLog } from '../debugLog';
 import type { Jobs, Task, Tracker } from './jobs';
 import { percentOf, positiveOrNull } from './jobs';
 import type { createReports } from './reports';
+import { lowSpace } from './space';
 import { DownloadStatus } from './types';
 
 // The time-out the Fiorelune screen gives every job.
@@ -25,6 +26,7 @@ export function createReattach(jobs: Jobs, { report }: ReturnType<typeof createR
       destination: task.destination ?? null,
       // A task of an older build may lack it: every re-attached job gets its timer.
       timeoutMs: positiveOrNull(task.metadata.timeoutMs) ?? REATTACHED_TIMEOUT_MS,
+      answered: true,
       progress: percentOf(task.bytesDownloaded, task.bytesTotal) ?? 0,
       expectedBytes: positiveOrNull(task.bytesTotal),
       bytesDownloaded: task.bytesDownloaded,
@@ -32,7 +34,9 @@ export function createReattach(jobs: Jobs, { report }: ReturnType<typeof createR
       ended: null,
     };
     jobs.running.set(task.id, tracker);
-    jobs.watch(tracker, () => null);
+    // Still checked after a restart; a task of an older build did not say, and is not.
+    const storageChecked = task.metadata.requiresStorageNotLow === true;
+    jobs.watch(tracker, () => (storageChecked ? lowSpace(jobs.running.values()) : null));
     report(task.id, paused ? DownloadStatus.paused : DownloadStatus.running, tracker.progress);
     // A paused one too: if it never resumes, it fails like any download without data.
     jobs.armTimeout(tracker);

@@ -1,7 +1,10 @@
-import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { fetch as expoFetch } from 'expo/fetch';
+import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
 
 import { errorMessage } from '../../utils/errorMessage';
+import { type FetchLike, fetchWithLimits } from '../../utils/fetchWithLimits';
 import type { Outcome } from '../../utils/outcome';
+import { DOCUMENT_DEADLINE_MS, MAX_DOCUMENT_BYTES } from './documentLimits';
 import { partName } from './partName';
 import type { FilePath, Files } from './types';
 
@@ -16,27 +19,75 @@ const fileIn = (directory: FilePath, name: string) =>
 
 export const temporaryDirectory: Files['temporaryDirectory'] = async () => Paths.cache.uri;
 
+const attempt = (step: () => unknown) => {
+  try {
+    step();
+  } catch {
+    // Nothing more to clean up.
+  }
+};
+
+/** A finished body replaces the file of that name in one step. */
+async function moveOver(part: File, directory: FilePath, name: string): Promise<Outcome<FilePath>> {
+  try {
+    const target = fileIn(directory, name);
+    await part.move(target, { overwrite: true });
+    return { kind: 'ok', value: target.uri };
+  } catch (error) {
+    return { kind: 'error', message: errorMessage(error) };
+  }
+}
+
+// Android's expo/fetch reads the phone's own files at this host (its file:// stand-in).
+const LOCAL_FILES_HOST = 'filesystem.local';
+
+// The feeds' fetch: it hands each redirect over and streams the body, so every limit is ours.
+const phoneFetch: FetchLike = async (url, init) => {
+  const { protocol, hostname } = new URL(url);
+  if (protocol === 'http:' && hostname === LOCAL_FILES_HOST) {
+    throw new Error(`an unsupported address ${url}`);
+  }
+  return expoFetch(url, init);
+};
+
 export const downloadFile: Files['downloadFile'] = async (
   url,
   directory,
   fileName,
 ): Promise<Outcome<FilePath>> => {
-  // Streamed natively to a hidden name first: the bytes never pass through JavaScript.
+  // Written a chunk at a time to a hidden name first: the body is never held whole.
   const part = fileIn(directory, partName(fileName));
-  try {
-    // Its own HTTP client: no web view cookies or user agent; a non-2xx status throws.
-    await File.downloadFileAsync(url, part, { idempotent: true });
-    const target = fileIn(directory, fileName);
-    await part.move(target, { overwrite: true });
-    return { kind: 'ok', value: target.uri };
-  } catch (error) {
-    try {
-      if (part.exists) part.delete();
-    } catch {
-      // Nothing more to clean up.
-    }
-    return { kind: 'error', message: errorMessage(error) };
+  let handle: FileHandle | null = null;
+  const closeHandle = () => {
+    const open = handle;
+    handle = null;
+    open?.close();
+  };
+  const fetched = await fetchWithLimits(
+    url,
+    ({ status }) => {
+      if (status < 200 || status > 299) throw new Error(`response has status: ${status}`);
+      // iOS opens only a file that exists; a new part name is always free.
+      part.create();
+      const opened = part.open(FileMode.WriteOnly);
+      handle = opened;
+      return { write: (chunk) => opened.writeBytes(chunk), finish: closeHandle };
+    },
+    {
+      fetchImpl: phoneFetch,
+      // The web view's cookies stay with it.
+      omitCredentials: true,
+      maxBytes: MAX_DOCUMENT_BYTES,
+      deadlineMs: DOCUMENT_DEADLINE_MS,
+    },
+  );
+  const written = fetched.kind === 'ok' ? await moveOver(part, directory, fileName) : fetched;
+  if (written.kind === 'error') {
+    // Whatever arrived goes: no partial file is left behind.
+    attempt(closeHandle);
+    attempt(() => part.exists && part.delete());
   }
+  return written;
 };
 
 export const documentsDirectory: Files['documentsDirectory'] = async () =>
@@ -71,4 +122,10 @@ export const moveFile: Files['moveFile'] = async (from, to) => {
 export const deleteFile: Files['deleteFile'] = async (path) => {
   const file = new File(path);
   if (file.exists) file.delete();
+};
+
+export const fileSize: Files['fileSize'] = async (path) => {
+  // The native side gives null for a missing or unreadable file, whatever the typings say.
+  const size: unknown = new File(path).size;
+  return typeof size === 'number' ? size : null;
 };

@@ -1,5 +1,6 @@
-import { errorMessage } from '../../utils/errorMessage';
+import { fetchWithLimits } from '../../utils/fetchWithLimits';
 import type { Outcome } from '../../utils/outcome';
+import { DOCUMENT_DEADLINE_MS, MAX_DOCUMENT_BYTES } from './documentLimits';
 import type { FilePath, Files } from './types';
 
 export type { Files } from './types';
@@ -58,16 +59,35 @@ export const downloadFile: Files['downloadFile'] = async (
   directory,
   fileName,
 ): Promise<Outcome<FilePath>> => {
-  try {
-    const response = await fetch(url, { credentials: 'omit' });
-    if (!response.ok) throw new Error(`response has status: ${response.status}`);
-    const body = await response.blob();
-    const path = `${directory.replace(/\/$/, '')}/${fileName}`;
-    await writeFile(path, body);
-    return { kind: 'ok', value: path };
-  } catch (error) {
-    return { kind: 'error', message: errorMessage(error) };
+  const path = `${directory.replace(/\/$/, '')}/${fileName}`;
+  const target: { writable?: FileSystemWritableFileStream; created?: boolean } = {};
+  const fetched = await fetchWithLimits(
+    url,
+    async ({ status }) => {
+      if (status < 200 || status > 299) throw new Error(`response has status: ${status}`);
+      const { directory: folderPath, name } = splitPath(path);
+      const folder = await directoryHandle(folderPath);
+      target.created = !(await fileExists(path));
+      // Streamed to the browser's swap file, a chunk at a time; the file takes it on close.
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      target.writable = writable;
+      return {
+        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+        finish: async () => {
+          delete target.writable;
+          await writable.close();
+          return path;
+        },
+      };
+    },
+    { omitCredentials: true, maxBytes: MAX_DOCUMENT_BYTES, deadlineMs: DOCUMENT_DEADLINE_MS },
+  );
+  if (fetched.kind === 'error') {
+    // The swap file goes, and so does an empty file that only this download made.
+    await target.writable?.abort().catch(() => undefined);
+    if (target.created) await deleteFile(path).catch(() => undefined);
   }
+  return fetched;
 };
 
 export const documentsDirectory: Files['documentsDirectory'] = async () => {
@@ -112,5 +132,14 @@ export const deleteFile: Files['deleteFile'] = async (path) => {
     await (await directoryHandle(directory)).removeEntry(name);
   } catch (error) {
     if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+};
+
+export const fileSize: Files['fileSize'] = async (path) => {
+  try {
+    return (await readSource(path)).size;
+  } catch {
+    // As on the phone: no file, or one that cannot be read, has no size.
+    return null;
   }
 };

@@ -11,8 +11,9 @@ export type Files = {
   temporaryDirectory(): Promise<FilePath>;
   /**
    * GET of the address streamed to `fileName` in `directory`, with no cookies and no headers of
-   * ours. A non-2xx answer writes nothing; a finished body replaces an existing file of that
-   * name in one step, so a half-written file never stands under the name.
+   * ours, within limits (at most 5 redirects, none from https to http; size and deadline in
+   * `documentLimits.ts`, 30 s without data). A non-2xx answer writes nothing; a finished body replaces an existing file of that name in
+   * one step, so a half-written file never stands under the name; a failure leaves nothing.
    */
   downloadFile(url: string, directory: FilePath, fileName: string): Promise<Outcome<FilePath>>;
   /** The app's private documents directory, without a trailing separator. */
@@ -22,6 +23,8 @@ export type Files = {
   listFiles(directory: FilePath): Promise<string[]>;
   /** Up to `length` bytes from the start of the file; fewer when the file is shorter. */
   readStart(path: string, length: number): Promise<Uint8Array>;
+  /** The file's size in bytes; null when there is no file or it cannot be read. */
+  fileSize(path: string): Promise<number | null>;
   /** A full copy at `to`, replacing a file there. `from` may also be a picked file's URI. */
   copyFile(from: string, to: FilePath): Promise<void>;
   /** Moves `from` over `to` in one step, replacing a file there. */

@@ -157,7 +157,7 @@ describe('events', () => {
     const { rerender } = setup();
 
     act(() => lastProps().onPressLink?.('https://www.orvela.example/'));
-    expect(openURL).toHaveBeenCalledWith('https://www.orvela.example/');
+    expect(openURL).toHaveBeenCalledWith('https://www.orvela.example/', 'tapped-link');
 
     openURL.mockClear();
     rerender({ settings: { ...PDF_VIEW_SETTINGS, followLinks: false } });

@@ -63,7 +63,7 @@ export function PdfDocumentView({
   // Links to a page are followed by the library itself; addresses come here.
   const handlePressLink = useCallback((url: string) => {
     if (!latest.current.settings.followLinks) return;
-    openExternal(url).catch((error: unknown) => {
+    openExternal(url, 'tapped-link').catch((error: unknown) => {
       debugLog(`pdfView: could not open ${url}: ${errorMessage(error)}`);
     });
   }, []);

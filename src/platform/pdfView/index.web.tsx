@@ -206,7 +206,12 @@ function PageStrip({ pdf, pages, size, settings, onPageError }: PageStripProps) 
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    goToPage(firstPageIndexFor(settings, pages.length));
+    const first = firstPageIndexFor(settings, pages.length);
+    goToPage(first);
+    // Focus follows the member to the page shown, not to page 1 (where the first Tab would
+    // scroll back to) nor to the covered screen.
+    const page = strip.current?.children[first];
+    if (page instanceof HTMLElement) page.focus({ preventScroll: true });
   }, [goToPage, pages.length, settings]);
 
   // The page's link wants nothing back, so the promise ends here, its failure logged.

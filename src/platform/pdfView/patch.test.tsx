@@ -4,7 +4,11 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import type { PdfProps } from 'react-native-pdf';
 
+import { PDF_VIEW_SETTINGS } from './settings';
+import type { PdfViewProps } from './types';
+
 type NativeProps = {
+  page?: number;
   pageSnap?: boolean;
   pageFling?: boolean;
   autoSpacing?: boolean;
@@ -17,6 +21,10 @@ jest.mock('react-native-pdf/fabric/RNPDFPdfNativeComponent', () => ({
   default: (props: NativeProps) => mockNative(props),
   Commands: { setNativePage: jest.fn() },
 }));
+// The adapter gets the library itself, not the stand-in of jest.setup.ts.
+jest.mock('react-native-pdf', () => jest.requireActual('react-native-pdf'));
+jest.mock('../launcher', () => ({ openExternal: jest.fn(async () => {}) }));
+jest.mock('../debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: { fs: { dirs: { CacheDir: '/cache' }, unlink: jest.fn(async () => {}) } },
@@ -93,3 +101,79 @@ describe('page errors from the native message', () => {
     expect(onError).toHaveBeenCalledWith(new Error('Load pdf failed'));
   });
 });
+
+describe.each<['android' | 'ios']>([['android'], ['ios']])(
+  '%s: the adapter’s props, as the native view gets them',
+  (os) => {
+    const { PdfDocumentView } = jest.requireActual<typeof import('./index')>('./index');
+    const { openExternal } = jest.requireMock<{ openExternal: jest.Mock }>('../launcher');
+
+    async function showAdapter(props: Partial<PdfViewProps> = {}) {
+      jest.replaceProperty(Platform, 'OS', os);
+      const all: PdfViewProps = {
+        path: '/data/guida.pdf',
+        settings: PDF_VIEW_SETTINGS,
+        onRendered: jest.fn(),
+        onError: jest.fn(),
+        onPageError: jest.fn(),
+        testID: 'pdf-view',
+        ...props,
+      };
+      render(<PdfDocumentView {...all} />);
+      await act(async () => {});
+      return all;
+    }
+    const send = (message: string) =>
+      act(() => nativeProps().onChange({ nativeEvent: { message } }));
+
+    it('sends the layout of the document screens', async () => {
+      await showAdapter();
+
+      expect(nativeProps()).toMatchObject({
+        testID: 'pdf-view',
+        path: '/data/guida.pdf',
+        page: 3,
+        horizontal: true,
+        scrollEnabled: true,
+        enablePaging: true,
+        pageSnap: true,
+        pageFling: false,
+        autoSpacing: false,
+        fitPolicy: 0,
+        trustAllCerts: false,
+      });
+    });
+
+    it('reports the page count once, and clamps a first page past the end', async () => {
+      const { onRendered } = await showAdapter();
+
+      send('loadComplete|2|595|842|');
+      send('loadComplete|2|595|842|');
+
+      expect(onRendered).toHaveBeenCalledTimes(1);
+      expect(onRendered).toHaveBeenCalledWith(2);
+      expect(nativeProps().page).toBe(2);
+    });
+
+    it.each<[string, (props: PdfViewProps) => void]>([
+      [
+        'error|Load pdf failed',
+        (props) => expect(props.onError).toHaveBeenCalledWith('Load pdf failed'),
+      ],
+      [
+        'pageError|3|Cannot open page',
+        (props) => expect(props.onPageError).toHaveBeenCalledWith(3, 'Cannot open page'),
+      ],
+      [
+        'linkPressed|https://www.orvela.test/',
+        () => expect(openExternal).toHaveBeenCalledWith('https://www.orvela.test/', 'tapped-link'),
+      ],
+    ])('"%s" reaches the adapter’s caller', async (message, check) => {
+      const props = await showAdapter();
+
+      send(message);
+
+      check(props);
+    });
+  },
+);

@@ -41,6 +41,29 @@ function click(frameDocument: Document, selector: string): boolean {
   return element.dispatchEvent(new realm.MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
+/** What each address answers, as the browser's fetch gives it: headers read without case. */
+const ANSWERS: Record<string, Record<string, string>> = {
+  [`${BASE}/files/documento-42`]: {
+    'content-disposition': `attachment; filename="Verbale [2024].pdf"; filename*=UTF-8''Verbale%20%5B2024%5D.pdf`,
+    'content-type': 'application/octet-stream',
+    'content-length': '1234',
+  },
+};
+const fetchMock = jest.fn(async (url: string) => {
+  const headers = ANSWERS[url] ?? {};
+  return {
+    headers: {
+      get: (name: string) =>
+        Object.entries(headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1] ??
+        null,
+    },
+  };
+});
+Object.assign(globalThis, { fetch: fetchMock });
+
+/** The reports that wait for the server's answer have come. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -69,10 +92,22 @@ describe('download links', () => {
       request(`${BASE}/files/report%202025.pdf?v=2`, 'report 2025.pdf'),
     ],
     [
-      'no name for an address ending in "/"',
+      // As the phone names it: the last segment that has a name.
+      'the last named segment for an address ending in "/"',
       `<a href="${BASE}/files/" download>get</a>`,
       'a',
-      request(`${BASE}/files/`, null),
+      request(`${BASE}/files/`, 'files'),
+    ],
+    [
+      'the name the server gives when the link gives none',
+      `<a href="${BASE}/files/documento-42" download>get</a>`,
+      'a',
+      {
+        ...request(`${BASE}/files/documento-42`, 'Verbale [2024].pdf'),
+        contentDisposition: `attachment; filename="Verbale [2024].pdf"; filename*=UTF-8''Verbale%20%5B2024%5D.pdf`,
+        mimeType: 'application/octet-stream',
+        contentLength: 1234,
+      },
     ],
     [
       'a click on an element inside the link',
@@ -80,12 +115,13 @@ describe('download links', () => {
       'b',
       request(`${BASE}/files/x.pdf`, 'x.pdf'),
     ],
-  ])('reports %s, and cancels the click', (_case, body, selector, expected) => {
+  ])('reports %s, and cancels the click', async (_case, body, selector, expected) => {
     const { frame, frameDocument } = sameOriginFrame(body);
     const handlers = handlersWith();
     attachToFrame(frame, () => handlers);
 
     const notCancelled = click(frameDocument, selector);
+    await settled();
 
     expect(handlers.onDownload).toHaveBeenCalledTimes(1);
     expect(handlers.onDownload).toHaveBeenCalledWith(expected);
@@ -107,18 +143,19 @@ describe('download links', () => {
     expect(notCancelled).toBe(true);
   });
 
-  it('reports a click once when the same page reports its load twice', () => {
+  it('reports a click once when the same page reports its load twice', async () => {
     const { frame, frameDocument } = sameOriginFrame(`<a href="${BASE}/x.pdf" download>get</a>`);
     const handlers = handlersWith();
     attachToFrame(frame, () => handlers);
     attachToFrame(frame, () => handlers);
 
     click(frameDocument, 'a');
+    await settled();
 
     expect(handlers.onDownload).toHaveBeenCalledTimes(1);
   });
 
-  it('reports to the handler current at the click, not at the load', () => {
+  it('reports to the handler current at the click, not at the load', async () => {
     const { frame, frameDocument } = sameOriginFrame(`<a href="${BASE}/x.pdf" download>get</a>`);
     let handlers = handlersWith();
     const first = handlers.onDownload;
@@ -126,6 +163,7 @@ describe('download links', () => {
     handlers = handlersWith();
 
     click(frameDocument, 'a');
+    await settled();
 
     expect(first).not.toHaveBeenCalled();
     expect(handlers.onDownload).toHaveBeenCalledTimes(1);
@@ -270,7 +308,7 @@ describe('a frame moving to its next page', () => {
     };
   }
 
-  it('watches the new page too', () => {
+  it('watches the new page too', async () => {
     const frameWindow = {
       location: { href: `${BASE}/first` },
       document: document.implementation.createHTMLDocument('first'),
@@ -291,6 +329,7 @@ describe('a frame moving to its next page', () => {
     attachToFrame(frame, () => handlers);
     frameWindow.console.log?.('second page');
     click(frameWindow.document, 'a');
+    await settled();
 
     expect(handlers.onConsoleMessage).toHaveBeenCalledWith({
       message: 'second page',

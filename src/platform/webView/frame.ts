@@ -2,6 +2,7 @@
 // origin, so the frame's document can be read and watched. A page of another origin stays
 // unread: no load address, no downloads, no console.
 import { debugLog } from '../debugLog';
+import { guessFileName } from './guessFileName';
 import {
   CONSOLE_METHOD_LEVELS,
   type ConsoleMessage,
@@ -63,16 +64,42 @@ function downloadLink(target: EventTarget | null): HTMLAnchorElement | null {
   return element.closest<HTMLAnchorElement>('a[href][download]');
 }
 
-function downloadRequestOf(link: HTMLAnchorElement): DownloadRequest {
+/**
+ * A link's download as the phone's listener reports it. A link that names no file is named
+ * by the server's answer (Content-Disposition, the type), as on the phone; its body is not
+ * read.
+ */
+async function downloadRequestOf(link: HTMLAnchorElement): Promise<DownloadRequest> {
+  const url = link.href;
   const name = link.getAttribute('download');
-  return {
-    url: link.href,
+  const request: DownloadRequest = {
+    url,
     userAgent: navigator.userAgent,
     contentDisposition: null,
     mimeType: null,
     contentLength: null,
-    suggestedFileName: name !== null && name !== '' ? name : lastPathSegment(link.href),
+    suggestedFileName: name !== null && name !== '' ? name : lastPathSegment(url),
   };
+  if (name !== null && name !== '') return request;
+  const answer = new AbortController();
+  try {
+    const response = await fetch(url, { signal: answer.signal });
+    const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
+    const contentDisposition = response.headers.get('Content-Disposition');
+    const mimeType = response.headers.get('Content-Type')?.split(';')[0]?.trim() || null;
+    return {
+      ...request,
+      contentDisposition,
+      mimeType,
+      contentLength: Number.isSafeInteger(length) && length >= 0 ? length : null,
+      suggestedFileName: guessFileName(url, contentDisposition, mimeType),
+    };
+  } catch (error) {
+    debugLog(`download: no answer to read for ${url}: ${describeArgument(error)}`);
+    return request;
+  } finally {
+    answer.abort();
+  }
 }
 
 function describeArgument(value: unknown): string {
@@ -123,7 +150,13 @@ function watchDocument(frame: HTMLIFrameElement, handlers: () => FrameHandlers):
         const link = downloadLink(event.target);
         if (link === null) return;
         event.preventDefault();
-        handlers().onDownload(downloadRequestOf(link));
+        // The handler of the moment of the click, whenever the answer comes.
+        const report = handlers().onDownload;
+        downloadRequestOf(link)
+          .then(report)
+          .catch((error: unknown) =>
+            debugLog(`web view download handler failed: ${describeArgument(error)}`),
+          );
       },
       true,
     );

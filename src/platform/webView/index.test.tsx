@@ -179,7 +179,9 @@ describe('navigations', () => {
     mockIsAndroid = android;
     renderWebView();
     expect(decide(request)).toBe(loads);
-    expect(openExternal.mock.calls).toEqual(handedOver === null ? [] : [[handedOver]]);
+    expect(openExternal.mock.calls).toEqual(
+      handedOver === null ? [] : [[handedOver, 'tapped-link']],
+    );
     if (!loads && handedOver === null) {
       expect(debugLog).toHaveBeenCalledWith(`web view: refused ${request.url}`);
     }

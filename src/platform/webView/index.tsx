@@ -51,7 +51,7 @@ function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean 
   if (decision === 'load') return true;
   const url = oneLine(request.url);
   if (decision === 'hand-over') {
-    openExternal(request.url).catch((error: unknown) =>
+    openExternal(request.url, 'tapped-link').catch((error: unknown) =>
       debugLog(`web view: could not open ${url}: ${errorMessage(error)}`),
     );
   } else {

@@ -8,6 +8,10 @@ const INERT_PAGES = new Set(['about:blank', 'about:srcdoc']);
 
 type Navigation = { url: string; isTopFrame: boolean; tapped: boolean; isRedirect: boolean };
 
+/** The address's scheme in lower case (the system compares it so); undefined when it has none. */
+export const schemeOf = (url: string): string | undefined =>
+  /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+
 /**
  * http(s) and the inert pages stay in the view. Another address goes to the system only when
  * the user tapped a link in the top frame (so `tel:` and `mailto:` links keep working);
@@ -20,7 +24,7 @@ export function decideNavigation({
   tapped,
   isRedirect,
 }: Navigation): NavigationDecision {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  const scheme = schemeOf(url);
   if (scheme === 'http' || scheme === 'https' || INERT_PAGES.has(url)) return 'load';
   if (scheme === undefined || NEVER_HANDED_OVER.has(scheme)) return 'refuse';
   return isTopFrame && tapped && !isRedirect ? 'hand-over' : 'refuse';

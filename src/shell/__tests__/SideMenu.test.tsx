@@ -59,7 +59,7 @@ function renderMenu(open: boolean, onOpenChange = jest.fn()) {
       active
       onOpenChange={onOpenChange}
       renderContent={() => <Text>entry</Text>}
-      overlayAccessibilityLabel="Chiudi il menu"
+      overlayAccessibilityLabel="Dismiss"
     >
       <Text>content</Text>
     </SideMenu>
@@ -103,7 +103,7 @@ describe('SideMenu', () => {
 
   it('asks to close when the scrim is pressed', () => {
     const { onOpenChange } = renderMenu(true);
-    fireEvent.press(screen.getByLabelText('Chiudi il menu'));
+    fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(onOpenChange).toHaveBeenCalledWith(false);
   });
 });

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { IconButton } from '../IconButton';
@@ -41,23 +42,26 @@ const tintShown = () =>
 
 describe('Ripple', () => {
   it.each([
-    // API level, borderless, the ripple drawn in the foreground
-    [33, false, false],
-    [33, true, true],
-    [26, true, false],
+    // API level, where the ink goes, what Android is asked to draw
+    [33, 'cover', { borderless: false, foreground: true }],
+    [23, 'cover', { borderless: false, foreground: true }],
+    [22, 'cover', { borderless: false, foreground: false }],
+    // A tile's ink lies under its glyph and label.
+    [33, 'surface', { borderless: false, foreground: false }],
+    [33, 'circle', { borderless: true, foreground: true, radius: 20 }],
+    [22, 'circle', { borderless: true, foreground: false, radius: 20 }],
   ] as const)(
-    'on Android %s (borderless %s) leaves the feedback to the system ripple, foreground %s',
-    (apiLevel, borderless, foreground) => {
+    'on Android %s (%s) leaves the feedback to the system ripple: %o',
+    (apiLevel, inkShape, drawn) => {
       onPlatform('android', apiLevel);
       render(
-        <Ripple ink={INK} borderless={borderless} onPress={() => {}} testOnly_pressed>
+        <Ripple ink={INK} inkShape={inkShape} onPress={() => {}} testOnly_pressed>
           <Text>Notizie</Text>
         </Ripple>,
       );
       expect(pressable().props.android_ripple).toEqual({
         color: 'rgba(244, 67, 54, 0.12)',
-        borderless,
-        foreground,
+        ...drawn,
       });
       expect(tintShown()).toEqual([]);
     },
@@ -84,18 +88,48 @@ describe('Ripple', () => {
     },
   );
 
-  it('lightens the area under the pointer in the browser, at half the ripple', () => {
+  // The tint is drawn as a layer of its own, so a view's own colour (a tile's) never hides it.
+  it.each([
+    // where the ink goes, the layer's place among the content
+    ['cover', 1],
+    ['surface', 0],
+  ] as const)(
+    'lightens a %s area under the pointer in the browser, at half the ripple',
+    (inkShape, place) => {
+      onPlatform('web');
+      render(
+        <Ripple inkShape={inkShape} style={{ backgroundColor: '#FFEB3B' }} onPress={() => {}}>
+          <Text>Notizie</Text>
+        </Ripple>,
+      );
+      expect(tintShown()).toEqual([]);
+      expect(StyleSheet.flatten(pressable().props.style).cursor).toBe('pointer');
+      // React Native Web's hover, which the phone's Pressable never reports.
+      const hovered = pressable().props.children({ pressed: false, hovered: true });
+      const layers = (hovered.props.children as (ReactElement | null)[]).map((layer) =>
+        layer === null ? null : StyleSheet.flatten((layer.props as { style?: ViewStyle }).style),
+      );
+      expect(layers[place]?.backgroundColor).toBe('rgba(29, 28, 17, 0.06)');
+      expect(layers[1 - place]?.backgroundColor).toBeUndefined();
+    },
+  );
+
+  it('keeps the ink of a quick tap on screen for a moment', () => {
+    jest.useFakeTimers();
     onPlatform('web');
     render(
-      <Ripple onPress={() => {}}>
+      <Ripple ink={INK} inkAlpha={1} onPress={() => {}}>
         <Text>Notizie</Text>
       </Ripple>,
     );
-    const style = (hovered: boolean) =>
-      StyleSheet.flatten(pressable().props.style({ pressed: false, hovered }));
-    expect(style(false).backgroundColor).toBeUndefined();
-    expect(style(true).backgroundColor).toBe('rgba(29, 28, 17, 0.06)');
-    expect(style(true).cursor).toBe('pointer');
+    fireEvent(pressable(), 'pressIn');
+    fireEvent(pressable(), 'pressOut');
+    expect(tintShown()).toEqual([['rgba(244, 67, 54, 1)', true]]);
+    act(() => jest.advanceTimersByTime(149));
+    expect(tintShown()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(tintShown()).toEqual([]);
+    jest.useRealTimers();
   });
 
   it.each(['android', 'web'] as const)('on %s is disabled without a press handler', (platform) => {
@@ -172,21 +206,20 @@ describe('IconButton', () => {
     return { onPress, button: screen.getByRole('button', { name: 'Condividi' }) };
   }
 
-  it.each([
-    ['android', 10],
-    ['web', 10],
-    ['ios', 6],
-  ] as const)(
-    'on %s is named by its label alone, and takes touches 48 wide and more',
-    (platform, slop) => {
+  it.each(['android', 'web', 'ios'] as const)(
+    'on %s is named by its label alone, and its own pressable is the 48 square',
+    (platform) => {
       onPlatform(platform);
       const { onPress, button } = renderShare();
       expect(button).toBeEnabled();
       // The glyph is the font's private-use character: readers must not see it.
       expect(screen.queryByText(/\S/)).toBeNull();
-      const { hitSlop } = pressable().props;
-      expect(hitSlop).toEqual({ top: slop, left: slop, bottom: slop, right: slop });
-      expect(40 + 2 * slop).toBeGreaterThanOrEqual(48);
+      // No slop to lean on and no clipping parent: touches off centre are for the e2e step.
+      const { hitSlop, style } = pressable().props;
+      expect(hitSlop).toBeUndefined();
+      const flat = StyleSheet.flatten(typeof style === 'function' ? style({}) : style);
+      expect(flat).toMatchObject({ width: 48, height: 48 });
+      expect(flat.overflow).toBeUndefined();
       fireEvent.press(button);
       expect(onPress).toHaveBeenCalledTimes(1);
     },

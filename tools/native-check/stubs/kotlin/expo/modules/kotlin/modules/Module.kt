@@ -4,6 +4,8 @@
 package expo.modules.kotlin.modules
 
 import android.os.Bundle
+import expo.modules.kotlin.events.BasicEventListener
+import expo.modules.kotlin.events.EventName
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 
 class ModuleDefinitionData
@@ -16,21 +18,31 @@ abstract class Module {
   abstract fun definition(): ModuleDefinitionData
 }
 
+// The block is applied as on the device, so that its functions are compiled into the module.
 inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData =
-  TODO()
+  ModuleDefinitionBuilder(this).also(block).buildModule()
 
 open class InternalModuleDefinitionBuilder(module: Module? = null) : ObjectDefinitionBuilder() {
   fun buildModule(): ModuleDefinitionData = TODO()
 
   fun Name(name: String) {}
 
-  inline fun OnCreate(crossinline body: () -> Unit) {}
+  // Each body is handed to its listener, as on the device, so that it is compiled into the module.
+  inline fun OnCreate(crossinline body: () -> Unit) {
+    BasicEventListener(EventName.MODULE_CREATE) { body() }
+  }
 
-  inline fun OnDestroy(crossinline body: () -> Unit) {}
+  inline fun OnDestroy(crossinline body: () -> Unit) {
+    BasicEventListener(EventName.MODULE_DESTROY) { body() }
+  }
 
-  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {}
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {
+    BasicEventListener(EventName.ACTIVITY_ENTERS_FOREGROUND) { body() }
+  }
 
-  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {}
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
+    BasicEventListener(EventName.ACTIVITY_ENTERS_BACKGROUND) { body() }
+  }
 }
 
 class ModuleDefinitionBuilder(module: Module? = null) : InternalModuleDefinitionBuilder(module)
