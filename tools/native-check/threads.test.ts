@@ -71,6 +71,11 @@ describe('parseJavap, what the thread step reads', () => {
       'return',
     ]);
   });
+
+  it('keeps an empty string, which javap prints as a bare "// String"', () => {
+    const [empty] = parseJavap(javap.replace('// String https://example.org/a', '// String'));
+    expect(empty?.methods[0]?.code[1]).toMatchObject({ op: 'ldc', constant: 'String ' });
+  });
 });
 
 const rules = readThreadRules([
