@@ -16,10 +16,14 @@ export type OrvelaWebViewPlatformEvents = {
 };
 
 export declare class OrvelaWebViewPlatformModule extends NativeModule<OrvelaWebViewPlatformEvents> {
+  /** @queue main (the web view refuses the switch on any other thread) */
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   /** Rejects for a name the installed androidx.webkit does not know. */
   isFeatureSupported(feature: string): Promise<boolean>;
-  /** Rejects unless both service-worker features are supported. */
+  /**
+   * Rejects unless both service-worker features are supported.
+   * @queue main
+   */
   installServiceWorkerClient(): Promise<void>;
 }
 

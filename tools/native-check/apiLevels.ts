@@ -20,8 +20,8 @@ export type Instruction = {
   arg: string;
   ref?: Ref;
   indy?: Indy;
-  /** javap's note on a constant or class operand: "String name", "class com/x/Foo$1". */
-  note?: string;
+  /** What an `ldc`, `new` or `checkcast` names: "String topChange", "class java/util/HashMap". */
+  constant?: string;
 };
 
 export type MethodInfo = {
@@ -183,7 +183,8 @@ export function parseJavap(output: string): ClassInfo[] {
       if (/^\s*$/.test(line) || /^\s{0,4}\S/.test(line)) pendingAnnotation = undefined;
     }
     if (inCode && method) {
-      const ins = /^\s+(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (\w+) (.+))?$/.exec(line);
+      // an empty string constant is printed as a bare "// String"
+      const ins = /^\s+(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (\w+)(?: (.+))?)?$/.exec(line);
       if (!ins) continue;
       const instruction: Instruction = {
         pc: Number(ins[1]),
@@ -199,7 +200,7 @@ export function parseJavap(output: string): ClassInfo[] {
         };
       }
       if (ins[4] && !/^(Method|InterfaceMethod|Field|InvokeDynamic)$/.test(ins[4]))
-        instruction.note = `${ins[4]} ${ins[5] ?? ''}`;
+        instruction.constant = `${ins[4]} ${ins[5] ?? ''}`;
       else if (ins[4] && ins[5] && !indy) {
         const target = /^(?:([\w/$]+)\.)?("?[\w$<>]+"?):(.+)$/.exec(ins[5]);
         if (target) {

@@ -18,7 +18,6 @@ import {
   type ClassInfo,
   levelExtractProblems,
   MIN_SDK,
-  parseJavap,
   readApiLevels,
   readLevelTexts,
 } from './apiLevels';
@@ -32,6 +31,7 @@ import {
 } from './apiText';
 import { combineSchema, runCodegen } from './codegen';
 import { Compilers, filesUnder, kotlinHome } from './compile';
+import { contractContext, contractControl, contractStep } from './contractSteps';
 import {
   componentEventProblems,
   moduleEventProblems,
@@ -43,8 +43,16 @@ import { expoStubProblems, reactNativeStubProblems } from './fidelity';
 import { generatedFileSteps } from './generated';
 import { clangUnits, iosCodegen, objcUnits } from './ios';
 import { iosAnalysisSteps } from './iosAnalysis';
+import { classesIn } from './javap';
 import { moduleKotlin, notNullAssertions, notNullControl, patchedKotlin } from './notNull';
 import { isJvmSource, type LibraryPatch, readPatches } from './patches';
+import {
+  type PayloadContext,
+  payloadContext,
+  payloadControl,
+  payloadMistakes,
+  payloadStep,
+} from './payloadSteps';
 import { prebuild } from './prebuild';
 import { run, type RunResult } from './run';
 import {
@@ -333,6 +341,9 @@ async function compileAll(work: string, compilers: Compilers) {
   const units: Promise<boolean>[] = [];
   /** Each patched library's codegen props, for the setters the bytecode must have. */
   const schemas = new Map<string, Set<string>>();
+  /** Each patched library's event payloads, checked once its unit is compiled. */
+  const payloads: PayloadContext[] = [];
+  const contract = contractContext(work, compilers, classpath);
   // The local modules, and a copy of each with one ill-typed line, which must not compile.
   for (const config of filesUnder(MODULES, 'expo-module.config.json')) {
     const module = join(config, '..');
@@ -341,6 +352,12 @@ async function compileAll(work: string, compilers: Compilers) {
     units.push(
       step(`kotlinc ${name} (${sources.length} files)`, async () =>
         compiled(await compilers.kotlinc(sources, [], classpath, join(work, 'out', name))),
+      ),
+      step(`contract ${name}: Kotlin definition, expo-module.config.json, index.ts`, () =>
+        contractStep(contract, module),
+      ),
+      step(`control: ${name} with a mistake of each contract kind fails`, () =>
+        contractControl(contract, module),
       ),
       step(`control: broken copy of ${name} fails`, async () => {
         const broken = join(work, 'broken', name);
@@ -412,6 +429,21 @@ async function compileAll(work: string, compilers: Compilers) {
     }
     if (codegen) {
       schemas.set(patch.library, codegen.props);
+      const compileUnit = (dir: string, out: string) =>
+        libraryUnit(compilers, dir, patch, codegen.javaDir, classpath, out);
+      const context = payloadContext(
+        { work, compilers, classpath, libraryDir, patch, compileUnit },
+        codegen,
+      );
+      payloads.push(context);
+      if (payloadMistakes(patch).length) {
+        units.push(
+          step(
+            `control: ${patch.library} with an event field put as a string, and one misnamed, fails`,
+            () => payloadControl(context),
+          ),
+        );
+      }
       const sources = nativeSources(libraryDir);
       const viewConfigs = filesUnder(join(libraryDir, 'lib'), 'NativeComponent.js').map((path) => ({
         path: relative(ROOT, path),
@@ -586,6 +618,12 @@ async function compileAll(work: string, compilers: Compilers) {
     ),
   );
   await Promise.all(units);
+  // Started first: their javac runs while the next step reads the bytecode.
+  const payloadSteps = payloads.map((context) =>
+    step(`event payloads ${context.patch.library}: native puts, codegen schema, adapter`, () =>
+      payloadStep(context, join(work, 'out', context.patch.library)),
+    ),
+  );
 
   // What the build compiles (not the controls' copies), held to the API levels.
   let bytecode: ReturnType<typeof levelReport> | undefined;
@@ -623,6 +661,7 @@ async function compileAll(work: string, compilers: Compilers) {
       ? threadStep(bytecode, join(work, 'out'), readPatches(ROOT))
       : { ok: false, detail: 'no bytecode was read' },
   );
+  await Promise.all(payloadSteps);
 }
 
 /** javap over the class files under `ours` (and `others`, for the hierarchy), then the level check. */
@@ -630,11 +669,7 @@ function levelReport(ours: string[], others: string[]) {
   const origin = new Map<string, string>();
   const read = (dirs: string[]) =>
     dirs.flatMap((dir) => {
-      const files = filesUnder(dir, '.class');
-      if (files.length === 0) return [];
-      const result = run('javap', ['-v', '-p', '-c', ...files]);
-      if (result.status !== 0) throw new Error(`javap failed:\n${result.output}`);
-      const classes = parseJavap(result.output);
+      const classes = classesIn(dir);
       for (const cls of classes) origin.set(cls.name, dir);
       return classes;
     });

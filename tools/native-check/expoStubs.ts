@@ -50,8 +50,14 @@ function keptBody(signature: string): string | undefined {
   return `= ${BODY_HOLDERS[kind]}(name) { args -> body(${args.join(', ')}) }`;
 }
 
-export function objectDefinitionBuilderStub(root: string): string {
-  const members = builderMembers(readFileSync(join(root, BUILDER_SOURCE), 'utf8'));
+/** `recording` rewrites each member (the contract check's copy, whose bodies record). */
+export function objectDefinitionBuilderStub(
+  root: string,
+  recording?: (member: string) => string,
+): string {
+  const members = builderMembers(readFileSync(join(root, BUILDER_SOURCE), 'utf8')).map(
+    recording ?? ((member) => member),
+  );
   return [
     `// Generated from ${BUILDER_SOURCE}`,
     '@file:Suppress("UNUSED_PARAMETER", "unused", "FunctionName")',
@@ -60,6 +66,7 @@ export function objectDefinitionBuilderStub(root: string): string {
     'import expo.modules.kotlin.Promise',
     'import expo.modules.kotlin.functions.AsyncFunctionComponent',
     'import expo.modules.kotlin.functions.SyncFunctionComponent',
+    ...(recording ? ['import kotlin.reflect.typeOf'] : []),
     '',
     'open class ObjectDefinitionBuilder {',
     `  fun ${BODY_HOLDERS.AsyncFunction}(name: String, body: (Array<out Any?>) -> Any?): AsyncFunctionComponent = TODO()`,

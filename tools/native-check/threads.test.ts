@@ -61,7 +61,7 @@ describe('parseJavap, what the thread step reads', () => {
   });
 
   it('keeps constants, classes made and invokedynamic, each with what javap notes', () => {
-    expect(method?.code.map((ins) => ins.note ?? ins.indy ?? ins.ref?.name ?? ins.op)).toEqual([
+    expect(method?.code.map((ins) => ins.constant ?? ins.indy ?? ins.ref?.name ?? ins.op)).toEqual([
       'aload_1',
       'String https://example.org/a',
       'aload_1',
@@ -70,6 +70,11 @@ describe('parseJavap, what the thread step reads', () => {
       'class control/Posts$1',
       'return',
     ]);
+  });
+
+  it('keeps an empty string, which javap prints as a bare "// String"', () => {
+    const [empty] = parseJavap(javap.replace('// String https://example.org/a', '// String'));
+    expect(empty?.methods[0]?.code[1]).toMatchObject({ op: 'ldc', constant: 'String ' });
   });
 });
 
@@ -114,7 +119,12 @@ const call = (owner: string, name: string, descriptor = '()V'): Instruction => (
   arg: '',
   ref: { kind: 'method', owner, name, descriptor },
 });
-const op = (name: string, note?: string): Instruction => ({ pc: pc++, op: name, arg: '', note });
+const op = (name: string, constant?: string): Instruction => ({
+  pc: pc++,
+  op: name,
+  arg: '',
+  constant,
+});
 const method = (name: string, descriptor: string, code: Instruction[]): MethodInfo => ({
   name,
   descriptor,

@@ -350,7 +350,7 @@ export function threadProblems(
         targets: [mine ? { ours: true as const, id: mine } : { ours: false as const, ref: handle }],
       };
     }
-    const made = /^class ([\w/$]+)$/.exec(ins.note ?? '')?.[1];
+    const made = /^class ([\w/$]+)$/.exec(ins.constant ?? '')?.[1];
     if (ins.op !== 'new' || !made || !oursNames.has(made)) return undefined;
     const init = code.findIndex(
       (other, i) => i > index && other.ref?.owner === made && other.ref.name === '<init>',
@@ -377,8 +377,10 @@ export function threadProblems(
     if (POSTS.has(`${declared}.${call.name}`)) return 'ui';
     const kind = Object.entries(BODY_HOLDERS).find(([, holder]) => holder === call.name)?.[0];
     if (!kind) return undefined;
-    const name = [...code.slice(0, index)].reverse().find((ins) => ins.note?.startsWith('String '));
-    const fn = `${kind}(${JSON.stringify(name?.note?.slice(7) ?? '?')})`;
+    const name = [...code.slice(0, index)]
+      .reverse()
+      .find((ins) => ins.constant?.startsWith('String '));
+    const fn = `${kind}(${JSON.stringify(name?.constant?.slice(7) ?? '?')})`;
     if (kind === 'Function') return `the JavaScript thread (${fn})`;
     const [queue, chained] = [code[index + 1], code[index + 2]];
     const main =
