@@ -1,5 +1,5 @@
 import type { Outcome } from '../utils/outcome';
-import { decodeAscii, decodeBody, decodeLatin1, decodeUtf8, parseCharset } from './decodeBody';
+import { decodeAscii, decodeBody, decodeLatin1, decodeUtf8, parseCharset } from './decode/decodeBody';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 const ascii = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -305,14 +305,14 @@ describe('decodeBody', () => {
 });
 
 describe('decodeUtf8 without a native TextDecoder (as on Hermes)', () => {
-  function loadWithoutTextDecoder(): typeof import('./decodeBody') {
+  function loadWithoutTextDecoder(): typeof import('./decode/decodeBody') {
     const saved = globalThis.TextDecoder;
-    let module: typeof import('./decodeBody') | undefined;
+    let module: typeof import('./decode/decodeBody') | undefined;
     try {
       // @ts-expect-error: hidden for this load only
       delete globalThis.TextDecoder;
       jest.isolateModules(() => {
-        module = require('./decodeBody');
+        module = require('./decode/decodeBody');
       });
     } finally {
       globalThis.TextDecoder = saved;
@@ -349,14 +349,14 @@ describe('decodeUtf8 beside a TextDecoder written in JavaScript (Expo installs o
 
   const hermes = globalThis as { HermesInternal?: object };
 
-  function loadBeside(decoder: unknown, onHermes: boolean): typeof import('./decodeBody') {
+  function loadBeside(decoder: unknown, onHermes: boolean): typeof import('./decode/decodeBody') {
     const saved = globalThis.TextDecoder;
-    let module: typeof import('./decodeBody') | undefined;
+    let module: typeof import('./decode/decodeBody') | undefined;
     try {
       globalThis.TextDecoder = decoder as typeof TextDecoder;
       if (onHermes) hermes.HermesInternal = {};
       jest.isolateModules(() => {
-        module = require('./decodeBody');
+        module = require('./decode/decodeBody');
       });
     } finally {
       globalThis.TextDecoder = saved;

@@ -7,7 +7,7 @@ import {
   decodeLatin1,
   decodeUtf8,
   utf8PieceEnd,
-} from './decodeBody';
+} from './decode/decodeBody';
 import { resolveLink } from './feedLinks';
 import type { FeedItem } from './feedTypes';
 import {

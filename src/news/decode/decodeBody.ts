@@ -1,4 +1,4 @@
-import type { Outcome } from '../utils/outcome';
+import type { Outcome } from '../../utils/outcome';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
