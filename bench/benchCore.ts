@@ -5,7 +5,7 @@
 import Parser from 'rss-parser';
 import { SaxesParser as UpstreamSaxes } from 'saxes-upstream';
 
-import { decodeBody } from '../src/news/decodeBody';
+import { decodeBody } from '../src/news/decode/decodeBody';
 import { readFeed } from '../src/news/readFeed';
 import type { FeedItem } from '../src/shared/feedTypes';
 import { encodeUtf8, GENERATED_ZONE_MINUTES, type GeneratedItem, makeFeed } from './feedText';

@@ -1,14 +1,6 @@
 import type { FeedItem } from '../shared/feedTypes';
 import type { Outcome } from '../utils/outcome';
-import {
-  type Charset,
-  charsetOf,
-  decodeAscii,
-  decodeBody,
-  decodeLatin1,
-  decodeUtf8,
-  utf8PieceEnd,
-} from './decodeBody';
+import { bodyDecoder } from './decode/decodeBody';
 import { resolveLink } from './feedLinks';
 import {
   DECLARATION_PROBE,
@@ -32,15 +24,8 @@ export type ReadFeedOptions = SliceOptions & {
   chunkChars?: number;
 };
 
-function decodePiece(charset: Charset, bytes: Uint8Array): string | null {
-  if (charset === 'iso-8859-1') return decodeLatin1(bytes);
-  const text = charset === 'utf-8' ? decodeUtf8(bytes) : decodeAscii(bytes);
-  return text.kind === 'ok' ? text.value : null;
-}
-
-/** The body's whole text, a failure labelled with its stage. */
-function decodeWhole(bytes: Uint8Array, contentType: string | null): Outcome<string> {
-  const text = decodeBody(bytes, contentType);
+/** A failure labelled with its stage. */
+function asDecodeStage(text: Outcome<string>): Outcome<string> {
   return text.kind === 'error' ? { kind: 'error', message: `decode: ${text.message}` } : text;
 }
 
@@ -48,17 +33,16 @@ function decodeWhole(bytes: Uint8Array, contentType: string | null): Outcome<str
  * Decode and parse as one stream of small steps: a piece of bytes is decoded, then parsed a
  * chunk at a time, so neither a big decode nor a big parse holds the event loop. The whole
  * text is never built. Bytes that do not fit the charset are rare; then the body is decoded
- * whole as decodeBody decides (strict error, or its fallback) and parsed again from the start.
+ * whole by the same rules (strict error, or the fallback) and parsed again from the start.
  */
 function feedSteps(
   bytes: Uint8Array,
   contentType: string | null,
   { pieceBytes = PIECE_BYTES, chunkChars = CHUNK_CHARS, baseUrl = null }: ReadFeedOptions,
 ): { step: () => boolean; finish: () => Outcome<FeedItem[]> } {
-  const charset = charsetOf(bytes, contentType);
+  const decoder = bodyDecoder(bytes, contentType);
   const mapLink = (link: string): string => resolveLink(link, baseUrl);
   let reader = new FeedReader({ mapLink });
-  let next = 0;
   let text = '';
   let written = 0;
   // The start is held back until we know whether a declaration follows its white space.
@@ -69,8 +53,7 @@ function feedSteps(
   let whole: Outcome<string> | null = null;
 
   const restartOnWholeText = (): boolean => {
-    whole = decodeWhole(bytes, contentType);
-    next = bytes.length;
+    whole = asDecodeStage(decoder.whole());
     if (whole.kind === 'error') return false;
     reader = new FeedReader({ mapLink });
     text = dropSpaceBeforeDeclaration(whole.value);
@@ -86,20 +69,14 @@ function feedSteps(
       parseFailed = !ok;
       return ok;
     }
-    if (next >= bytes.length) return false;
-    const end =
-      charset === 'utf-8'
-        ? utf8PieceEnd(bytes, next, pieceBytes)
-        : Math.min(next + pieceBytes, bytes.length);
-    let piece = decodePiece(charset, bytes.subarray(next, end));
+    if (decoder.done) return false;
+    let piece = decoder.nextPiece(pieceBytes);
     if (piece === null) return restartOnWholeText();
-    if (next === 0 && piece.charCodeAt(0) === 0xfeff) piece = piece.slice(1);
-    next = end;
     if (lead !== null) {
       const held = lead + piece;
       // Counted on as pieces come, so a long run of blanks is read once.
       if (leadSpace === lead.length) leadSpace += leadingSpace(piece);
-      if (next < bytes.length && held.length - leadSpace < DECLARATION_PROBE) {
+      if (!decoder.done && held.length - leadSpace < DECLARATION_PROBE) {
         lead = held;
         piece = '';
       } else {
@@ -115,7 +92,7 @@ function feedSteps(
   const finish = (): Outcome<FeedItem[]> => {
     // The stages run in order: a body that does not decode is a decode failure, wherever
     // the parse stopped.
-    if (parseFailed) whole ??= decodeWhole(bytes, contentType);
+    if (parseFailed) whole ??= asDecodeStage(decoder.whole());
     if (whole?.kind === 'error') return whole;
     const items = reader.close();
     return items.kind === 'ok' ? items : { kind: 'error', message: `parse: ${items.message}` };
