@@ -1,8 +1,8 @@
-import type { Outcome } from '../utils/outcome';
-import { parseCharset } from './decode/contentType';
-import { decodeBody } from './decode/decodeBody';
-import { decodeAscii, decodeLatin1 } from './decode/singleByte';
-import { decodeUtf8 } from './decode/utf8';
+import type { Outcome } from '../../utils/outcome';
+import { parseCharset } from './contentType';
+import { decodeBody } from './decodeBody';
+import { decodeAscii, decodeLatin1 } from './singleByte';
+import { decodeUtf8 } from './utf8';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 const ascii = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -308,14 +308,14 @@ describe('decodeBody', () => {
 });
 
 describe('decodeUtf8 without a native TextDecoder (as on Hermes)', () => {
-  function loadWithoutTextDecoder(): typeof import('./decode/utf8') {
+  function loadWithoutTextDecoder(): typeof import('./utf8') {
     const saved = globalThis.TextDecoder;
-    let module: typeof import('./decode/utf8') | undefined;
+    let module: typeof import('./utf8') | undefined;
     try {
       // @ts-expect-error: hidden for this load only
       delete globalThis.TextDecoder;
       jest.isolateModules(() => {
-        module = require('./decode/utf8');
+        module = require('./utf8');
       });
     } finally {
       globalThis.TextDecoder = saved;
@@ -352,14 +352,14 @@ describe('decodeUtf8 beside a TextDecoder written in JavaScript (Expo installs o
 
   const hermes = globalThis as { HermesInternal?: object };
 
-  function loadBeside(decoder: unknown, onHermes: boolean): typeof import('./decode/utf8') {
+  function loadBeside(decoder: unknown, onHermes: boolean): typeof import('./utf8') {
     const saved = globalThis.TextDecoder;
-    let module: typeof import('./decode/utf8') | undefined;
+    let module: typeof import('./utf8') | undefined;
     try {
       globalThis.TextDecoder = decoder as typeof TextDecoder;
       if (onHermes) hermes.HermesInternal = {};
       jest.isolateModules(() => {
-        module = require('./decode/utf8');
+        module = require('./utf8');
       });
     } finally {
       globalThis.TextDecoder = saved;
