@@ -52,7 +52,7 @@ type StartupFigures = {
   firstOpens: FirstOpen[];
 };
 
-export type FirstOpen = { screen: string; instructions: number };
+type FirstOpen = { screen: string; instructions: number };
 
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
