@@ -257,7 +257,10 @@ function firstOpens(
     const id = [...sources].find(([, source]) => source === file)?.[0];
     if (id === undefined) return [];
     const bytecode = compile(`${STUB_HOST}${code}${STUB_REPORT};__r(${id});`, dir, `${name}-${id}`);
-    const { instructions } = countInstructions(bytecode);
+    const { instructions, stdout } = countInstructions(bytecode);
+    // A module that throws while loading stops the run before the host reports.
+    if (!stdout.includes('{"evalMs"'))
+      throw new Error(`${file} did not load:\n${stdout.slice(-2000)}`);
     return [
       { screen: path.basename(file, '.tsx'), instructions: instructions - startInstructions },
     ];
