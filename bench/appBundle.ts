@@ -15,6 +15,19 @@ import { firstSourceOfLines, packageOf, type RawSourceMap, sizesByPackage } from
 const ROOT = path.resolve(__dirname, '..');
 /** The template of a bare app of the SDK this app is on. */
 const BARE_TEMPLATE = 'expo-template-blank-typescript@~57.0.0';
+/**
+ * The release settings this app's metro.config.js switches on (tree shaking over the
+ * optimized graph), given to both exports so the bare app is built like-for-like.
+ */
+const RELEASE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+/** The screens src/app/MyApp.tsx loads on their first open, as the source map names them. */
+const LAZY_SCREENS = [
+  '/src/news/MyRss.tsx',
+  '/src/news/DettaglioNotizia.tsx',
+  '/src/news/PdfView.tsx',
+  '/src/card/Tessera.tsx',
+  '/src/fiorelune/Fiorelune.tsx',
+];
 
 export type BundleFigures = {
   name: string;
@@ -35,7 +48,11 @@ type StartupFigures = {
   byPackage: Map<string, number>;
   /** Instructions of one start-up under callgrind (the stub host's 2 s wait costs none); null without valgrind. */
   instructions: number | null;
+  /** Per lazily loaded screen, the instructions its first open adds by loading its modules. */
+  firstOpens: FirstOpen[];
 };
+
+type FirstOpen = { screen: string; instructions: number };
 
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -81,7 +98,7 @@ function exportJs(project: string, out: string): { code: string; map: RawSourceM
     {
       cwd: project,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...RELEASE_ENV, EXPO_OFFLINE: '1', CI: '1' },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed in ${project}`);
@@ -224,6 +241,32 @@ function moduleSources(code: string, map: RawSourceMap): Map<number, string> {
   return ids;
 }
 
+/*
+ * What loading each screen's modules costs on its first open: start-up with a require of the
+ * screen's module right after runApplication, less start-up alone. A screen already loaded at
+ * start-up costs nothing here (its modules are evaluated once).
+ */
+function firstOpens(
+  code: string,
+  sources: Map<number, string>,
+  dir: string,
+  name: string,
+  startInstructions: number,
+): FirstOpen[] {
+  return LAZY_SCREENS.flatMap((file) => {
+    const id = [...sources].find(([, source]) => source === file)?.[0];
+    if (id === undefined) return [];
+    const bytecode = compile(`${STUB_HOST}${code}${STUB_REPORT};__r(${id});`, dir, `${name}-${id}`);
+    const { instructions, stdout } = countInstructions(bytecode);
+    // A module that throws while loading stops the run before the host reports.
+    if (!stdout.includes('{"evalMs"'))
+      throw new Error(`${file} did not load:\n${stdout.slice(-2000)}`);
+    return [
+      { screen: path.basename(file, '.tsx'), instructions: instructions - startInstructions },
+    ];
+  });
+}
+
 function startup(code: string, map: RawSourceMap, dir: string, name: string, runs: number) {
   const bytecode = compile(STUB_HOST + code + STUB_REPORT, dir, `${name}-startup`);
   const sources = moduleSources(code, map);
@@ -255,8 +298,10 @@ function startup(code: string, map: RawSourceMap, dir: string, name: string, run
     }
   }
   const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
+  const instructions = hasValgrind() ? countInstructions(bytecode).instructions : null;
   return {
-    instructions: hasValgrind() ? countInstructions(bytecode).instructions : null,
+    instructions,
+    firstOpens: instructions === null ? [] : firstOpens(code, sources, dir, name, instructions),
     runs,
     evalMs: median(evals),
     commitMs: commits.length === runs ? median(commits) : null,

@@ -138,6 +138,25 @@ function printBundles([app, bare]: BundleFigures[]): void {
     '  limits: Date.now() only (1 ms grain, averaged over runs); native modules answer with',
     'do-nothing stubs, so no native work, UI-thread call or native drawing is counted; an x86 machine.',
   );
+  printFirstOpens(app!);
+  const ratio = (a: number | null, b: number | null) =>
+    a === null || b === null ? 'n/a' : `${(a / b).toFixed(2)}×`;
+  const instructionsOf = (figures: BundleFigures) =>
+    'error' in figures.startup ? null : figures.startup.instructions;
+  console.log(
+    `bundle: app/bare=${ratio(app!.hbcBytes, bare!.hbcBytes)} ` +
+      `start-instructions: app/bare=${ratio(instructionsOf(app!), instructionsOf(bare!))}`,
+  );
+}
+
+function printFirstOpens(app: BundleFigures): void {
+  if ('error' in app.startup || app.startup.firstOpens.length === 0) return;
+  console.log('');
+  console.log('first open of a screen loaded on first use: instructions to load its modules');
+  console.log('  (callgrind; a screen loaded at start-up shows about 0, its cost is in start-up)');
+  for (const { screen, instructions } of app.startup.firstOpens) {
+    console.log(`  ${screen.padEnd(20)} ${instructions.toLocaleString('en').padStart(12)}`);
+  }
 }
 
 async function main(): Promise<void> {

@@ -3,11 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Tessera } from '../card/Tessera';
-import { Fiorelune } from '../fiorelune/Fiorelune';
-import { DettaglioNotizia } from '../news/DettaglioNotizia';
-import { MyRss } from '../news/MyRss';
-import { PdfView } from '../news/PdfView';
 import { IS_WEB } from '../platform/constants';
 import { MessageBarHost } from '../shell/chrome/MessageBarHost';
 import { MyHomePage } from '../shell/home/MyHomePage';
@@ -17,6 +12,20 @@ import type { RootStackParamList } from '../shell/navigation/routes';
 import { articleSegment } from './webAddress';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every screen but the home page is loaded on its first open: start-up then evaluates none of
+// their modules (web views, PDF view, feed parser). Metro keeps them in the one bundle, so the
+// first open costs no fetch.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadMyRss = () => (require('../news/MyRss') as typeof import('../news/MyRss')).MyRss;
+const loadDettaglioNotizia = () =>
+  (require('../news/DettaglioNotizia') as typeof import('../news/DettaglioNotizia'))
+    .DettaglioNotizia;
+const loadPdfView = () => (require('../news/PdfView') as typeof import('../news/PdfView')).PdfView;
+const loadTessera = () => (require('../card/Tessera') as typeof import('../card/Tessera')).Tessera;
+const loadFiorelune = () =>
+  (require('../fiorelune/Fiorelune') as typeof import('../fiorelune/Fiorelune')).Fiorelune;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -57,11 +66,11 @@ export function MyApp() {
               component={MyHomePage}
               initialParams={{ title: HOME_TITLE }}
             />
-            <Stack.Screen name="MyRss" component={MyRss} />
-            <Stack.Screen name="DettaglioNotizia" component={DettaglioNotizia} />
-            <Stack.Screen name="PdfView" component={PdfView} />
-            <Stack.Screen name="Tessera" component={Tessera} />
-            <Stack.Screen name="Fiorelune" component={Fiorelune} />
+            <Stack.Screen name="MyRss" getComponent={loadMyRss} />
+            <Stack.Screen name="DettaglioNotizia" getComponent={loadDettaglioNotizia} />
+            <Stack.Screen name="PdfView" getComponent={loadPdfView} />
+            <Stack.Screen name="Tessera" getComponent={loadTessera} />
+            <Stack.Screen name="Fiorelune" getComponent={loadFiorelune} />
           </Stack.Navigator>
         </NavigationContainer>
         <MessageBarHost />

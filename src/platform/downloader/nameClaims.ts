@@ -1,6 +1,5 @@
 // Which names a new download may not take: files on disk and the targets of running downloads.
-import { File } from 'expo-file-system';
-
+import { fileSystem } from './fileSystem';
 import type { Tracker } from './jobs';
 
 const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
@@ -22,5 +21,6 @@ export function isTaken(path: string, running: Iterable<Tracker>): boolean {
   for (const tracker of running) {
     if (tracker.destination !== null && collide(tracker.destination, path)) return true;
   }
+  const { File } = fileSystem();
   return new File(fileUri(path)).exists || new File(fileUri(path + TEMP_SUFFIX)).exists;
 }

@@ -1,8 +1,7 @@
 // Free space for the jobs that ask for it: what the disk has, less what running jobs still owe.
-import { Paths } from 'expo-file-system';
-
 import { errorMessage } from '../../utils/errorMessage';
 import { debugLog } from '../debugLog';
+import { fileSystem } from './fileSystem';
 import type { Tracker } from './jobs';
 
 /** Jobs that ask for free space are refused below this much. */
@@ -10,7 +9,7 @@ const LOW_STORAGE_BYTES = 200 * 1024 * 1024;
 
 function freeSpace(): number | null {
   try {
-    return Paths.availableDiskSpace;
+    return fileSystem().Paths.availableDiskSpace;
   } catch (error) {
     debugLog(`downloader: free space unknown: ${errorMessage(error)}`);
     return null;
