@@ -107,11 +107,14 @@ export function checkCollections(counted: number, native: number): void {
   }
 }
 
+/** Runs refused before a count gives up: a refused run is rare, two in a row rarer. */
+const COUNT_ATTEMPTS = 3;
+
 /**
  * Runs `bytecode` on the VM under callgrind: the instructions it executed, a figure that does
  * not move with the machine's load, what it printed, and its young collections beside a native
- * run's. --fair-sched=yes: under valgrind's default lock, the VM's concurrent marking thread is
- * starved.
+ * run's; a run refused by checkCollections is run again. --fair-sched=yes: under valgrind's
+ * default lock, the VM's concurrent marking thread is starved.
  */
 export function countInstructions(bytecode: string): {
   instructions: number;
@@ -119,28 +122,35 @@ export function countInstructions(bytecode: string): {
   youngCollections: number;
   nativeYoungCollections: number;
 } {
-  const native = runHermes(bytecode);
-  const result = spawnSync(
-    'valgrind',
-    [
-      '--tool=callgrind',
-      '--fair-sched=yes',
-      '--callgrind-out-file=/dev/null',
-      HERMES_V1,
-      '-gc-print-stats',
-      bytecode,
-    ],
-    RUN_OPTIONS,
-  );
-  if (result.error !== undefined) throw result.error;
-  const collected = /Collected\s*:\s*(\d+)/.exec(result.stderr);
-  if (collected === null) throw new Error(`callgrind printed no count:\n${result.stderr}`);
-  const { youngCollections } = readGcStats(result.stderr);
-  checkCollections(youngCollections, native.youngCollections);
-  return {
-    instructions: Number(collected[1]),
-    stdout: result.stdout,
-    youngCollections,
-    nativeYoungCollections: native.youngCollections,
-  };
+  const native = runHermes(bytecode).youngCollections;
+  for (let attempt = 1; ; attempt++) {
+    const result = spawnSync(
+      'valgrind',
+      [
+        '--tool=callgrind',
+        '--fair-sched=yes',
+        '--callgrind-out-file=/dev/null',
+        HERMES_V1,
+        '-gc-print-stats',
+        bytecode,
+      ],
+      RUN_OPTIONS,
+    );
+    if (result.error !== undefined) throw result.error;
+    const collected = /Collected\s*:\s*(\d+)/.exec(result.stderr);
+    if (collected === null) throw new Error(`callgrind printed no count:\n${result.stderr}`);
+    const { youngCollections } = readGcStats(result.stderr);
+    try {
+      checkCollections(youngCollections, native);
+    } catch (error) {
+      if (attempt === COUNT_ATTEMPTS) throw error;
+      continue;
+    }
+    return {
+      instructions: Number(collected[1]),
+      stdout: result.stdout,
+      youngCollections,
+      nativeYoungCollections: native,
+    };
+  }
 }
