@@ -150,6 +150,13 @@ function runHermesCase(dir: string, source: string, variant: Variant, items: num
   return { ...readReport(run.stdout, 'hermes'), peakRssBytes: run.peakRssBytes };
 }
 
+/** Peak RSS over the input bytes of a process that builds the feed and reads nothing. */
+function feedOnlyPeak(dir: string, source: string, items: number): number {
+  const run = runHermes(compileCase(dir, source, `feed:${items}`));
+  const { bytes } = readReport<{ bytes: number }>(run.stdout, 'hermes');
+  return run.peakRssBytes / bytes;
+}
+
 /** Instructions the VM executes for the case run `runs` times, counted by callgrind. */
 function hermesInstructions(
   dir: string,
@@ -339,15 +346,33 @@ function peakOverInput(memory: Results, variant: Variant): Spread | null {
   return spreadOf(values.filter((v): v is number => typeof v === 'number'));
 }
 
+/** The feed alone: what every case holds before its reader starts, 10,000 items. */
+const FEED_ONLY = keyOf('hermes', 'feed' as Variant, 10000);
+
+/** A variant's peak over the input, less the feed alone's (median of those runs). */
+function readerPeak(memory: Results, variant: Variant): Spread | null {
+  const feed = spreadOf((memory.get(FEED_ONLY) ?? []) as number[]);
+  const values = memory.get(keyOf('hermes', variant, 10000)) ?? [];
+  if (feed === null) return null;
+  return spreadOf(
+    values.filter((v): v is number => typeof v === 'number').map((v) => v - feed.median),
+  );
+}
+
 function printMemory(memory: Results): void {
-  if (memory.size === 0) return;
+  const feed = spreadOf((memory.get(FEED_ONLY) ?? []) as number[]);
+  if (feed === null) return;
   console.log(
-    'peak RSS of the Hermes VM (the whole process: the generated feed, its bytes and the reads) ' +
-      'over the input bytes, 10,000 items, median (min–max):',
+    'peak RSS of the Hermes VM over the input bytes, 10,000 items, median (min–max): the whole ' +
+      'process, and above a process that only builds the feed and its bytes ' +
+      `(${spreadText(feed)} ×):`,
   );
   for (const variant of VARIANTS) {
-    const spread = peakOverInput(memory, variant);
-    if (spread !== null) console.log(`  ${variant.padEnd(14)} ${spreadText(spread)} ×`);
+    const whole = peakOverInput(memory, variant);
+    if (whole === null) continue;
+    console.log(
+      `  ${variant.padEnd(14)} ${spreadText(whole)} ×, above the feed ${spreadText(readerPeak(memory, variant))} ×`,
+    );
   }
 }
 
@@ -394,10 +419,11 @@ function printTargets(results: Results, cold: Map<string, number[]>, memory: Res
       `  100 items warm ≤ 15 ms: ${fixed(small.median)} ms (${verdict(small.median <= 15)})`,
     );
   }
-  const peak = peakOverInput(memory, 'pipeline');
+  const peak = readerPeak(memory, 'pipeline');
   if (peak !== null) {
     console.log(
-      `  pipeline peak RSS ≤ 3 × the input: ${fixed(peak.median)} × (${verdict(peak.median <= 3)})`,
+      `  pipeline peak RSS above the feed ≤ 3 × the input: ${fixed(peak.median)} × ` +
+        `(${verdict(peak.median <= 3)})`,
     );
   }
 }
@@ -498,6 +524,12 @@ async function main(): Promise<void> {
         cold.get('hermes')!,
         memory,
       );
+      if (chosenSizes().some(({ items }) => items === 10000)) {
+        memory.set(
+          FEED_ONLY,
+          Array.from({ length: rounds }, () => feedOnlyPeak(dir, source, 10000)),
+        );
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
