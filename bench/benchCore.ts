@@ -270,6 +270,14 @@ export async function runVariant(
 }
 
 /**
+ * Builds the feed and its bytes, reading nothing: the peak memory of every case before its
+ * reader starts. Returns the input's size in bytes.
+ */
+export function buildFeedOnly(items: number): number {
+  return prepare(items).bytes.length;
+}
+
+/**
  * Runs the variant exactly `runs` times and checks it, with no clock: for counting
  * instructions, where two such runs with different counts give the cost of one run.
  */

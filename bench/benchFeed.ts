@@ -27,7 +27,7 @@ import {
   type VariantReport,
   VARIANTS,
 } from './benchCore';
-import { countInstructions, hasValgrind, HERMES_V1, HERMESC, requireHermesTools } from './hermesV1';
+import { countInstructions, hasValgrind, HERMESC, requireHermesTools, runHermes } from './hermesV1';
 
 const SHIMS = path.join(__dirname, 'shims');
 const RUN_TIMEOUT_MS = 15 * 60 * 1000;
@@ -144,13 +144,17 @@ function compileCase(dir: string, source: string, benchCase: string): string {
   return bytecodeFile;
 }
 
-function runHermesCase(dir: string, source: string, variant: Variant, items: number) {
-  const output = execFileSync(HERMES_V1, [compileCase(dir, source, `${variant}:${items}`)], {
-    encoding: 'utf8',
-    maxBuffer: 16 * 1024 * 1024,
-    timeout: RUN_TIMEOUT_MS,
-  });
-  return readReport(output, 'hermes');
+/** The case's report, with the VM's peak resident memory over the whole process. */
+function runHermesCase(dir: string, source: string, variant: Variant, items: number): CaseReport {
+  const run = runHermes(compileCase(dir, source, `${variant}:${items}`));
+  return { ...readReport(run.stdout, 'hermes'), peakRssBytes: run.peakRssBytes };
+}
+
+/** Peak RSS over the input bytes of a process that builds the feed and reads nothing. */
+function feedOnlyPeak(dir: string, source: string, items: number): number {
+  const run = runHermes(compileCase(dir, source, `feed:${items}`));
+  const { bytes } = readReport<{ bytes: number }>(run.stdout, 'hermes');
+  return run.peakRssBytes / bytes;
 }
 
 /** Instructions the VM executes for the case run `runs` times, counted by callgrind. */
@@ -160,10 +164,11 @@ function hermesInstructions(
   variant: Variant,
   items: number,
   runs: number,
-): number {
+): { instructions: number; young: string } {
   const counted = countInstructions(compileCase(dir, source, `${variant}:${items}:${runs}`));
   readReport<{ ran: number }>(counted.stdout, 'hermes under callgrind');
-  return counted.instructions;
+  const young = `${counted.youngCollections} (${counted.nativeYoungCollections} natively)`;
+  return { instructions: counted.instructions, young };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -174,7 +179,10 @@ type Results = Map<string, (number | string)[]>;
 
 const keyOf = (engine: string, variant: Variant, items: number) => `${engine} ${variant} ${items}`;
 
-type Run = (variant: Variant, items: number) => VariantReport;
+/** A case's report; on Hermes, with the VM's peak resident memory. */
+type CaseReport = VariantReport & { peakRssBytes?: number };
+
+type Run = (variant: Variant, items: number) => CaseReport;
 
 /** The value after `name` on the command line, or null. */
 function option(name: string): string | null {
@@ -205,6 +213,7 @@ function runRounds(
   run: Run,
   results: Results,
   cold: number[],
+  memory: Results,
 ): void {
   const variants = chosenVariants(VARIANTS);
   const cases = chosenSizes().flatMap(({ items }) =>
@@ -220,6 +229,11 @@ function runRounds(
       try {
         const report = run(variant, items);
         list[round] = report.row.ms;
+        if (report.peakRssBytes !== undefined) {
+          const peaks = memory.get(key) ?? [];
+          memory.set(key, peaks);
+          peaks[round] = report.peakRssBytes / report.row.bytes;
+        }
         if (variant === 'pipeline' && items === 100) cold.push(report.coldMs);
       } catch (error) {
         list[round] = errorMessage(error).split('\n')[0]!.slice(0, 300);
@@ -326,6 +340,42 @@ function printRatios(results: Results, engines: string[]): void {
   }
 }
 
+/** Peak RSS of the Hermes VM over the input's bytes, 10,000 items, median of the rounds. */
+function peakOverInput(memory: Results, variant: Variant): Spread | null {
+  const values = memory.get(keyOf('hermes', variant, 10000)) ?? [];
+  return spreadOf(values.filter((v): v is number => typeof v === 'number'));
+}
+
+/** The feed alone: what every case holds before its reader starts, 10,000 items. */
+const FEED_ONLY = keyOf('hermes', 'feed' as Variant, 10000);
+
+/** A variant's peak over the input, less the feed alone's (median of those runs). */
+function readerPeak(memory: Results, variant: Variant): Spread | null {
+  const feed = spreadOf((memory.get(FEED_ONLY) ?? []) as number[]);
+  const values = memory.get(keyOf('hermes', variant, 10000)) ?? [];
+  if (feed === null) return null;
+  return spreadOf(
+    values.filter((v): v is number => typeof v === 'number').map((v) => v - feed.median),
+  );
+}
+
+function printMemory(memory: Results): void {
+  const feed = spreadOf((memory.get(FEED_ONLY) ?? []) as number[]);
+  if (feed === null) return;
+  console.log(
+    'peak RSS of the Hermes VM over the input bytes, 10,000 items, median (min–max): the whole ' +
+      'process, and above a process that only builds the feed and its bytes ' +
+      `(${spreadText(feed)} ×):`,
+  );
+  for (const variant of VARIANTS) {
+    const whole = peakOverInput(memory, variant);
+    if (whole === null) continue;
+    console.log(
+      `  ${variant.padEnd(14)} ${spreadText(whole)} ×, above the feed ${spreadText(readerPeak(memory, variant))} ×`,
+    );
+  }
+}
+
 function ratioLine(results: Results, engine: string): string {
   const median = (a: Variant, b: Variant) => {
     const spread = spreadOf(perRound(results, engine, 10000, a, b, over));
@@ -334,7 +384,7 @@ function ratioLine(results: Results, engine: string): string {
   return `floor=${median('pipeline', 'floor')} rss-parser=${median('rss-parser', 'pipeline')}`;
 }
 
-function printTargets(results: Results, cold: Map<string, number[]>): void {
+function printTargets(results: Results, cold: Map<string, number[]>, memory: Results): void {
   for (const [engine, values] of cold) {
     console.log(
       `${engine}: first pipeline call of a fresh process (100 items) ${spreadText(spreadOf(values))} ms`,
@@ -369,6 +419,13 @@ function printTargets(results: Results, cold: Map<string, number[]>): void {
       `  100 items warm ≤ 15 ms: ${fixed(small.median)} ms (${verdict(small.median <= 15)})`,
     );
   }
+  const peak = readerPeak(memory, 'pipeline');
+  if (peak !== null) {
+    console.log(
+      `  pipeline peak RSS above the feed ≤ 3 × the input: ${fixed(peak.median)} × ` +
+        `(${verdict(peak.median <= 3)})`,
+    );
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -389,9 +446,11 @@ function printInstructions(dir: string, source: string): void {
     try {
       const one = hermesInstructions(dir, source, variant, items, 1);
       const three = hermesInstructions(dir, source, variant, items, 3);
-      perRead.set(variant, (three - one) / 2);
+      const read = (three.instructions - one.instructions) / 2;
+      perRead.set(variant, read);
       console.log(
-        `  ${variant.padEnd(14)} ${((three - one) / 2).toLocaleString('en').padStart(16)}`,
+        `  ${variant.padEnd(14)} ${read.toLocaleString('en').padStart(16)}  ` +
+          `young collections: one read ${one.young}, three ${three.young}`,
       );
     } catch (error) {
       console.log(`  ${variant.padEnd(14)} ${errorMessage(error).split('\n')[0]}`);
@@ -433,13 +492,14 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const results: Results = new Map();
+  const memory: Results = new Map();
   const cold = new Map<string, number[]>();
   const engines: string[] = [];
   if (withNode) {
     console.log(`node ${process.version}: ${rounds} interleaved rounds, one process per case`);
     engines.push('node');
     cold.set('node', []);
-    runRounds('node', rounds, runNodeCase, results, cold.get('node')!);
+    runRounds('node', rounds, runNodeCase, results, cold.get('node')!, memory);
   }
   if (withHermes) {
     console.log(
@@ -462,7 +522,14 @@ async function main(): Promise<void> {
         (variant, items) => runHermesCase(dir, source, variant, items),
         results,
         cold.get('hermes')!,
+        memory,
       );
+      if (chosenSizes().some(({ items }) => items === 10000)) {
+        memory.set(
+          FEED_ONLY,
+          Array.from({ length: rounds }, () => feedOnlyPeak(dir, source, 10000)),
+        );
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -473,7 +540,9 @@ async function main(): Promise<void> {
   console.log('');
   printRatios(results, engines);
   console.log('');
-  printTargets(results, cold);
+  printMemory(memory);
+  console.log('');
+  printTargets(results, cold, memory);
   const line = (engine: string) =>
     engines.includes(engine) ? ratioLine(results, engine) : 'floor=n/a rss-parser=n/a';
   console.log(`ratios: node ${line('node')}; hermes ${line('hermes')}`);

@@ -6,10 +6,11 @@
 // First, so decodeBody sees the phone's globals when it is evaluated.
 import './phoneGlobals';
 
-import { runFixed, runVariant, type Variant } from './benchCore';
+import { buildFeedOnly, runFixed, runVariant, type Variant } from './benchCore';
 
 // The hermes CLI's only output channel, and the case benchFeed.ts writes in: "pipeline:100"
-// to time, "pipeline:1000:3" to run three times with no clock (instruction counts).
+// to time, "pipeline:1000:3" to run three times with no clock (instruction counts), "feed:10000"
+// to build the feed and read nothing (the memory every case starts from).
 declare const print: (text: string) => void;
 declare const BENCH_CASE: string;
 // The hermes CLI's full collection.
@@ -27,7 +28,9 @@ const fail = (error: unknown) =>
     }),
   );
 
-if (runs !== undefined) {
+if (variant === 'feed') {
+  print(JSON.stringify({ bytes: buildFeedOnly(Number(items)) }));
+} else if (runs !== undefined) {
   runFixed(variant as Variant, Number(items), Number(runs)).then(
     () => print(JSON.stringify({ ran: Number(runs) })),
     fail,

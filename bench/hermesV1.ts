@@ -15,8 +15,12 @@ export const HERMESC = path.join(
   `hermesc${EXE}`,
 );
 
-/** Runs bytecode of the version HERMESC writes; a measuring tool kept outside the repo. */
-export const HERMES_V1 = path.join(ROOT, '..', 'shared', 'tools', 'hermes-v1', `hermes${EXE}`);
+/**
+ * Runs bytecode of the version HERMESC writes; a measuring tool kept outside the repo, beside
+ * it unless `HERMES_V1` names another.
+ */
+export const HERMES_V1 =
+  process.env.HERMES_V1 || path.join(ROOT, '..', 'shared', 'tools', 'hermes-v1', `hermes${EXE}`);
 
 function hermescVersion(): string {
   try {
@@ -67,18 +71,86 @@ export function hasValgrind(): boolean {
   return spawnSync('valgrind', ['--version']).status === 0;
 }
 
+/** What the VM's `-gc-print-stats` report (on stderr) says of a run. */
+export type GcStats = { youngCollections: number; peakRssBytes: number };
+
+export function readGcStats(stderr: string): GcStats {
+  const young = /"Num young gen collections":\s*(\d+)/.exec(stderr);
+  const peak = /"Peak RSS":\s*(\d+)/.exec(stderr);
+  if (young === null || peak === null) throw new Error(`the VM printed no GC stats:\n${stderr}`);
+  return { youngCollections: Number(young[1]), peakRssBytes: Number(peak[1]) };
+}
+
+const RUN_OPTIONS = { encoding: 'utf8', maxBuffer: 1 << 26, timeout: 30 * 60 * 1000 } as const;
+
+/** Runs `bytecode` on the VM: what it printed, and its GC stats. */
+export function runHermes(bytecode: string): { stdout: string } & GcStats {
+  const result = spawnSync(HERMES_V1, ['-gc-print-stats', bytecode], RUN_OPTIONS);
+  if (result.error !== undefined) throw result.error;
+  if (result.status !== 0)
+    throw new Error(`hermes exited with ${result.status}:\n${result.stderr}`);
+  return { stdout: result.stdout, ...readGcStats(result.stderr) };
+}
+
+/**
+ * Refuses a count whose run collected the young generation more than once more or less than
+ * the same bytecode does natively: the count then measures the collector's scheduling under
+ * valgrind (a starved marking thread keeps an old-generation collection pending, and every
+ * young collection copies the live strings again), not the code.
+ */
+export function checkCollections(counted: number, native: number): void {
+  if (Math.abs(counted - native) > 1) {
+    throw new Error(
+      `the run under callgrind collected the young generation ${counted} times, ` +
+        `${native} natively: its count is not the code's`,
+    );
+  }
+}
+
+/** Runs refused before a count gives up: a refused run is rare, two in a row rarer. */
+const COUNT_ATTEMPTS = 3;
+
 /**
  * Runs `bytecode` on the VM under callgrind: the instructions it executed, a figure that does
- * not move with the machine's load, and what it printed.
+ * not move with the machine's load, what it printed, and its young collections beside a native
+ * run's; a run refused by checkCollections is run again. --fair-sched=yes: under valgrind's
+ * default lock, the VM's concurrent marking thread is starved.
  */
-export function countInstructions(bytecode: string): { instructions: number; stdout: string } {
-  const result = spawnSync(
-    'valgrind',
-    ['--tool=callgrind', '--callgrind-out-file=/dev/null', HERMES_V1, bytecode],
-    { encoding: 'utf8', maxBuffer: 1 << 26, timeout: 30 * 60 * 1000 },
-  );
-  if (result.error !== undefined) throw result.error;
-  const collected = /Collected\s*:\s*(\d+)/.exec(result.stderr);
-  if (collected === null) throw new Error(`callgrind printed no count:\n${result.stderr}`);
-  return { instructions: Number(collected[1]), stdout: result.stdout };
+export function countInstructions(bytecode: string): {
+  instructions: number;
+  stdout: string;
+  youngCollections: number;
+  nativeYoungCollections: number;
+} {
+  const native = runHermes(bytecode).youngCollections;
+  for (let attempt = 1; ; attempt++) {
+    const result = spawnSync(
+      'valgrind',
+      [
+        '--tool=callgrind',
+        '--fair-sched=yes',
+        '--callgrind-out-file=/dev/null',
+        HERMES_V1,
+        '-gc-print-stats',
+        bytecode,
+      ],
+      RUN_OPTIONS,
+    );
+    if (result.error !== undefined) throw result.error;
+    const collected = /Collected\s*:\s*(\d+)/.exec(result.stderr);
+    if (collected === null) throw new Error(`callgrind printed no count:\n${result.stderr}`);
+    const { youngCollections } = readGcStats(result.stderr);
+    try {
+      checkCollections(youngCollections, native);
+    } catch (error) {
+      if (attempt === COUNT_ATTEMPTS) throw error;
+      continue;
+    }
+    return {
+      instructions: Number(collected[1]),
+      stdout: result.stdout,
+      youngCollections,
+      nativeYoungCollections: native,
+    };
+  }
 }

@@ -62,6 +62,18 @@ describe('patched saxes reads as upstream saxes', () => {
       [['<r>a&amp;b&#233;', '&lt', ';c&d e;f&x\ry;</r>']],
     ],
     [
+      'leaf elements read whole, cut, and the ones the search leaves to upstream',
+      [
+        ['<r><a>x</a><b><![CDATA[<p>y]]></b><c></c><d><![CDATA[]]></d></r>'],
+        ['<r><a>x</a', '><b><![CDATA[y]]></', 'b><c>z', '</c></r>'],
+        ['<r><a>x</b></a><ab>y</a></ab><a>y</ab></a><a><![CDATA[z]]>w</a></r>'],
+        ['<r><a>x&amp;y</a><a>x\r\ny</a><a><![CDATA[a]b]]></a><a b="1">x</a></r>'],
+        ['<r><a>&lt;&gt;&quot;&apos;&amp;</a><a>x&amp</a><a>&bogus;</a><a>&#233;&amp;</a></r>'],
+        // A second root: the section in it still fails as text outside the root.
+        ['<r></r><a><![CDATA[x]]></a><b>y</b>'],
+      ],
+    ],
+    [
       'CDATA sections whole, cut, with "]" and "]>" inside',
       [['<r><![CDATA[]]><![CD', 'ATA[a]>b]]c]]]><![CDATA[x]', ']>y<![CDATA[z\r]]></r>']],
     ],

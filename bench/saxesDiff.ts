@@ -8,7 +8,7 @@
  * declarations) and the benchmark's generated feed with fragments spliced in; chunk edges fall
  * anywhere, inside names, "]]>", "<![CDATA[" and surrogate pairs included. Before them, a
  * sweep puts every BMP code unit in each place a search reads: names, attribute values,
- * entity names, text and CDATA.
+ * entity names, text, CDATA and leaf elements.
  *
  * Usage: npm run fuzz:saxes [-- --cases N] [-- --seed N]
  */
@@ -109,6 +109,30 @@ const FRAGMENTS = [
   '<![CDATA[x\ry]]>',
   '<![CDAT',
   '<!',
+  // Leaf elements, read in one search, and the near misses that stop it: another close tag, a
+  // longer name, an entity, a CR, "]" in a section, text after one, attributes, a cut.
+  '<a>x</a>',
+  '<title>Città più</title>',
+  '<a></a>',
+  '<a><![CDATA[<p>€ ]]></a>',
+  '<a><![CDATA[]]></a>',
+  '<a><![CDATA[a]b]]></a>',
+  '<a><![CDATA[y]]>z</a>',
+  '<a><![CDATA[y]]><![CDATA[z]]></a>',
+  '<a>x</b>',
+  '<a>x</ab>',
+  '<ab>x</a>',
+  '<a>x&amp;y</a>',
+  '<a>&lt;&gt;&quot;&apos;&amp;</a>',
+  '<a>x&amp</a>',
+  '<a>x&bogus;y</a>',
+  '<a>&#233;&amp;</a>',
+  '<a>x\r\ny</a>',
+  '<a>x</a >',
+  '<a>x<b/></a>',
+  '<a>\n</a>',
+  '<a b="1">x</a>',
+  '<a>x</',
   // Blanks between tags, then what ends them.
   '\n\t ',
   '\n\t&amp;',
@@ -132,6 +156,7 @@ const SWEEP_PLACES = [
   (c: string) => `<r>&a${c}b;</r>`,
   (c: string) => `<r>t${c}u</r>`,
   (c: string) => `<r><![CDATA[${c}]]><![CDATA[]${c}]]]></r>`,
+  (c: string) => `<r><a>${c}</a><b><![CDATA[${c}]]></b></r>`,
 ];
 
 function makeDocument(next: () => number): string {
