@@ -4,7 +4,16 @@
 import { phoneFetch, type Plan, settle } from '../../../test-support/phoneFetch';
 import { MAX_DOCUMENT_BYTES } from './documentLimits';
 import { NAME_LIMIT_BYTES, shortenName } from './fileName';
-import { downloadFile, listFiles } from './index';
+import {
+  copyFile,
+  deleteFile,
+  documentsDirectory,
+  downloadFile,
+  fileExists,
+  listFiles,
+  moveFile,
+  readStart,
+} from './index';
 
 const CACHE = '/data/user/0/it.orvela.app/cache';
 const CACHE_URI = 'file:///data/user/0/it.orvela.app/cache/';
@@ -14,6 +23,8 @@ const mockFiles = new Map<string, string>();
 let mockNetwork = phoneFetch({});
 // Bytes the disk still takes.
 let mockDiskSpace = Infinity;
+// Handles opened and not yet closed.
+const mockOpenHandles = new Set<unknown>();
 
 jest.mock('expo/fetch', () => ({
   fetch: (url: string, init: Parameters<typeof mockNetwork.impl>[1]) => mockNetwork.impl(url, init),
@@ -44,12 +55,25 @@ jest.mock('expo-file-system', () => {
   // A FileChannel: writes at its end; one unlinked meanwhile takes the bytes and keeps none.
   class FileHandle {
     private open = true;
+    private offset = 0;
     private readonly path: string;
-    constructor(filePath: string) {
+    private readonly mode: string;
+    constructor(filePath: string, mode: string) {
       this.path = filePath;
+      this.mode = mode;
+      mockOpenHandles.add(this);
+    }
+    // Up to `length` bytes from the position on: fewer at the end of the file.
+    readBytes(length: number) {
+      if (!this.open) throw new Error('UnableToReadHandleException: file handle is closed');
+      if (this.mode === 'w') throw new Error('Cannot read. File opened in write-only mode.');
+      const chunk = (mockFiles.get(this.path) ?? '').slice(this.offset, this.offset + length);
+      this.offset += chunk.length;
+      return Uint8Array.from(Buffer.from(chunk, 'latin1'));
     }
     writeBytes(bytes: Uint8Array) {
       if (!this.open) throw new Error('UnableToReadHandleException: file handle is closed');
+      if (this.mode === 'r') throw new Error('Cannot write. File opened in read-only mode.');
       if (bytes.byteLength > mockDiskSpace) {
         throw new Error('UnableToWriteHandleException: No space left on device');
       }
@@ -61,6 +85,7 @@ jest.mock('expo-file-system', () => {
     }
     close() {
       this.open = false;
+      mockOpenHandles.delete(this);
     }
   }
 
@@ -79,12 +104,18 @@ jest.mock('expo-file-system', () => {
       }
       mockFiles.set(path, '');
     }
-    // Android's RandomAccessFile would create it; iOS's FileHandle(forWritingTo:) will not.
-    open(mode: string) {
+    // Without a mode: read and write, which on Android's RandomAccessFile("rw") creates a
+    // missing file. Read-only ("r") never does. Writing: Android's RandomAccessFile would create
+    // it, iOS's FileHandle(forWritingTo:) will not.
+    open(mode = 'rw') {
       const path = javaPath(this.uri);
-      if (mode !== 'w') throw new Error(`test fake: mode ${mode}`);
-      if (!mockFiles.has(path)) throw new Error(`The file “${path}” doesn’t exist.`);
-      return new FileHandle(path);
+      if (!mockFiles.has(path)) {
+        if (mode === 'rw') mockFiles.set(path, '');
+        else if (mode === 'r') {
+          throw new Error(`FileNotFoundException: ${path}: open failed: ENOENT`);
+        } else throw new Error(`The file “${path}” doesn’t exist.`);
+      }
+      return new FileHandle(path, mode);
     }
     delete() {
       const path = javaPath(this.uri);
@@ -92,7 +123,7 @@ jest.mock('expo-file-system', () => {
       mockFiles.delete(path);
     }
     // CopyMoveStrategy: the target goes first, then the source is looked for.
-    async move(to: File, { overwrite }: { overwrite: boolean }) {
+    private relocate(to: File, overwrite: boolean, keepSource: boolean) {
       const [from, target] = [javaPath(this.uri), javaPath(to.uri)];
       if (mockFiles.has(target)) {
         if (!overwrite) throw new Error('DestinationAlreadyExistsException');
@@ -100,8 +131,14 @@ jest.mock('expo-file-system', () => {
       }
       const content = mockFiles.get(from);
       if (content === undefined) throw new Error(`NoSuchFileException: ${from}`);
-      mockFiles.delete(from);
+      if (!keepSource) mockFiles.delete(from);
       mockFiles.set(target, content);
+    }
+    async copy(to: File, { overwrite }: { overwrite: boolean }) {
+      this.relocate(to, overwrite, true);
+    }
+    async move(to: File, { overwrite }: { overwrite: boolean }) {
+      this.relocate(to, overwrite, false);
       this.uri = to.uri;
     }
   }
@@ -121,7 +158,13 @@ jest.mock('expo-file-system', () => {
     }
   }
 
-  return { File, Directory, FileMode: { WriteOnly: 'w' }, Paths: {} };
+  return {
+    File,
+    Directory,
+    FileMode: { ReadOnly: 'r', WriteOnly: 'w', ReadWrite: 'rw' },
+    // Android's constant: Uri.fromFile(filesDir) and a separator.
+    Paths: { document: new Directory('file:///data/user/0/it.orvela.app/files/') },
+  };
 });
 
 const URL = 'https://www.orvela.test/files/atto';
@@ -129,6 +172,7 @@ const URL = 'https://www.orvela.test/files/atto';
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   mockFiles.clear();
+  mockOpenHandles.clear();
   mockNetwork = phoneFetch({});
   mockDiskSpace = Infinity;
 });
@@ -319,5 +363,89 @@ describe('listFiles', () => {
     mockFiles.set(`${CACHE}/a [1].pdf`, 'a');
     mockFiles.set(`${CACHE}/sub/b.pdf`, 'b');
     await expect(listFiles(CACHE_URI)).resolves.toEqual(['a [1].pdf']);
+  });
+});
+
+const FILES = '/data/user/0/it.orvela.app/files';
+const uriOf = (path: string) => `file://${path}`;
+
+describe('documentsDirectory', () => {
+  it('gives the app’s files directory without its trailing separator', async () => {
+    const directory = await documentsDirectory();
+    expect(directory).toBe(uriOf(FILES));
+    mockFiles.set(`${FILES}/tessera.pdf`, '%PDF');
+    await expect(fileExists(`${directory}/tessera.pdf`)).resolves.toBe(true);
+  });
+});
+
+describe('fileExists', () => {
+  it.each([
+    ['a file', true, `${CACHE}/a.pdf`],
+    ['a missing file', false, `${CACHE}/b.pdf`],
+    ['a directory that holds files', false, CACHE],
+  ])('answers for %s: %s', async (_case, exists, path) => {
+    mockFiles.set(`${CACHE}/a.pdf`, 'a');
+    await expect(fileExists(uriOf(path))).resolves.toBe(exists);
+  });
+});
+
+describe('readStart', () => {
+  it.each([
+    [4, '%PDF'],
+    [8, '%PDF-1.7'],
+    [100, '%PDF-1.7'],
+    [0, ''],
+  ])('reads up to %d bytes from the start, and lets the file go', async (length, start) => {
+    mockFiles.set(`${CACHE}/a.pdf`, '%PDF-1.7');
+    const bytes = await readStart(uriOf(`${CACHE}/a.pdf`), length);
+    expect(Buffer.from(bytes).toString('latin1')).toBe(start);
+    expect(mockOpenHandles.size).toBe(0);
+    expect(mockFiles.get(`${CACHE}/a.pdf`)).toBe('%PDF-1.7');
+  });
+
+  it('rejects for a missing file and creates none', async () => {
+    await expect(readStart(uriOf(`${CACHE}/a.pdf`), 4)).rejects.toThrow('FileNotFoundException');
+    expect(mockFiles.size).toBe(0);
+  });
+});
+
+describe('copyFile and moveFile', () => {
+  const [FROM, TO] = [`${CACHE}/picked.pdf`, `${FILES}/tessera.pdf`];
+
+  it.each([
+    [
+      'copyFile',
+      copyFile,
+      [
+        [FROM, '%PDF-new'],
+        [TO, '%PDF-new'],
+      ],
+    ],
+    ['moveFile', moveFile, [[TO, '%PDF-new']]],
+  ] as const)('%s puts the file over the one at the target', async (_name, relocate, after) => {
+    mockFiles.set(FROM, '%PDF-new');
+    mockFiles.set(TO, '%PDF-old');
+    await relocate(uriOf(FROM), uriOf(TO));
+    expect(new Map(mockFiles)).toEqual(new Map(after));
+  });
+
+  it.each([
+    ['copyFile', copyFile],
+    ['moveFile', moveFile],
+  ] as const)('%s rejects when there is no file to take', async (_name, relocate) => {
+    await expect(relocate(uriOf(FROM), uriOf(TO))).rejects.toThrow('NoSuchFileException');
+  });
+});
+
+describe('deleteFile', () => {
+  it.each([
+    ['an existing file', [`${CACHE}/b.pdf`]],
+    ['a missing file, with no error', []],
+  ])('removes %s and nothing else', async (_case, others) => {
+    mockFiles.set(`${CACHE}/b.pdf`, 'b');
+    if (others.length === 0) mockFiles.delete(`${CACHE}/b.pdf`);
+    mockFiles.set(`${CACHE}/a.pdf`, 'a');
+    await expect(deleteFile(uriOf(`${CACHE}/b.pdf`))).resolves.toBeUndefined();
+    expect([...mockFiles.keys()]).toEqual([`${CACHE}/a.pdf`]);
   });
 });
