@@ -118,18 +118,22 @@ describe('enqueueDownload (web)', () => {
   describe('a server that stops sending', () => {
     const abortError = () => new DOMException('The operation was aborted.', 'AbortError');
 
-    // As a browser's fetch: headers, then the chunks given, then silence. An abort rejects a
-    // pending fetch and errors the body stream, each with an AbortError. Resolves once the
-    // reader has taken every chunk and waits for more.
-    function silentAfter(chunks: string[], headersAfterMs = 0) {
-      return new Promise<void>((waiting) => {
+    // As a browser's fetch: headers (at once or later), then what the test sends. An abort
+    // rejects a pending fetch and errors the body stream, each with an AbortError. `waiting`
+    // resolves once the reader has taken every chunk sent and asks for more.
+    function browserFetch(headersAfterMs = 0) {
+      const server = { send: (_chunk: string | null) => {}, waiting: Promise.resolve() };
+      server.waiting = new Promise<void>((waiting) => {
         fetchMock.mockImplementation(
           (_url, { signal }) =>
             new Promise<Response>((resolve, reject) => {
               const body = new ReadableStream<Uint8Array>({
                 start(controller) {
                   signal?.addEventListener('abort', () => controller.error(abortError()));
-                  chunks.forEach((chunk) => controller.enqueue(new TextEncoder().encode(chunk)));
+                  server.send = (chunk) =>
+                    chunk === null
+                      ? controller.close()
+                      : controller.enqueue(new TextEncoder().encode(chunk));
                 },
                 pull: () => waiting(),
               });
@@ -139,6 +143,7 @@ describe('enqueueDownload (web)', () => {
             }),
         );
       });
+      return server;
     }
 
     // The body streams hop through the event loop: only the clock is fake.
@@ -155,13 +160,14 @@ describe('enqueueDownload (web)', () => {
       '%s: the job fails once the time-out passes without data, and nothing is saved',
       async (_case, chunks, headersAfterMs) => {
         const page = fakePage();
-        const silent = silentAfter(chunks, headersAfterMs);
+        const server = browserFetch(headersAfterMs);
         const { adapter, reports, settled } = await load();
         const id = (await adapter.enqueueDownload(JOB)) as string;
         const failed = settled(id);
         // The clock stands still until the last chunk is in.
         await jest.advanceTimersByTimeAsync(0);
-        await silent;
+        chunks.forEach((chunk) => server.send(chunk));
+        await server.waiting;
         await jest.advanceTimersByTimeAsync(0);
         await jest.advanceTimersByTimeAsync(JOB.timeoutMs - 1);
         expect(reports).toEqual([[id, 2, 0]]);
@@ -178,26 +184,15 @@ describe('enqueueDownload (web)', () => {
 
     it('restarts the time-out with each chunk', async () => {
       const page = fakePage();
-      let send: (chunk: string | null) => void = () => {};
-      fetchMock.mockImplementation(async () => {
-        const body = new ReadableStream<Uint8Array>({
-          start(controller) {
-            send = (chunk) =>
-              chunk === null
-                ? controller.close()
-                : controller.enqueue(new TextEncoder().encode(chunk));
-          },
-        });
-        return new Response(body);
-      });
+      const server = browserFetch();
       const { adapter, reports } = await load();
       const id = (await adapter.enqueueDownload(JOB)) as string;
       for (const chunk of ['%PDF-', '1.7', ' fine']) {
         await jest.advanceTimersByTimeAsync(JOB.timeoutMs - 1);
-        send(chunk);
+        server.send(chunk);
       }
       await jest.advanceTimersByTimeAsync(JOB.timeoutMs - 1);
-      send(null);
+      server.send(null);
       await jest.advanceTimersByTimeAsync(0);
       expect(reports).toEqual([
         [id, 2, 0],
