@@ -448,25 +448,49 @@ describe('reports', () => {
     expect(reports.at(-1)).toEqual([id, status, 30]);
   });
 
-  it('stops a download that gets no data for 15 s and reports it failed, once', async () => {
-    jest.useFakeTimers();
-    const { id, task, reports } = await started();
-    task.emit('begin');
-    jest.advanceTimersByTime(14_000);
-    task.emit('progress', { bytesDownloaded: 10, bytesTotal: 100 });
-    jest.advanceTimersByTime(14_999);
-    expect(task.stop).not.toHaveBeenCalled();
+  it.each<[string, (task: FakeTask) => void, [number, number][]]>([
+    [
+      'sends some data, then nothing for 15 s',
+      (task) => {
+        task.emit('begin');
+        jest.advanceTimersByTime(14_000);
+        task.emit('progress', { bytesDownloaded: 10, bytesTotal: 100 });
+      },
+      [
+        [1, 0],
+        [2, 0],
+        [2, 10],
+        [4, 10],
+      ],
+    ],
+    [
+      'never answers, for 15 s after the hand-over',
+      () => {},
+      [
+        [1, 0],
+        [4, 0],
+      ],
+    ],
+  ])(
+    'stops a download whose server %s and reports it failed, once',
+    async (_case, before, seen) => {
+      jest.useFakeTimers();
+      const { id, task, reports } = await started();
+      before(task);
+      jest.advanceTimersByTime(14_999);
+      expect(task.stop).not.toHaveBeenCalled();
 
-    jest.advanceTimersByTime(1);
-    expect(task.stop).toHaveBeenCalledTimes(1);
-    expect(reports.at(-1)).toEqual([id, 4, 10]);
+      jest.advanceTimersByTime(1);
+      expect(task.stop).toHaveBeenCalledTimes(1);
+      const expected = seen.map(([status, progress]) => [id, status, progress]);
+      expect(reports).toEqual(expected);
 
-    // What the stop itself makes the library send changes nothing.
-    task.emit('error', { error: 'stopped', errorCode: -1 });
-    task.emit('progress', { bytesDownloaded: 90, bytesTotal: 100 });
-    expect(reports.at(-1)).toEqual([id, 4, 10]);
-    expect(reports.filter(([, status]) => status === 4)).toHaveLength(1);
-  });
+      // What the stop itself makes the library send changes nothing.
+      task.emit('error', { error: 'stopped', errorCode: -1 });
+      task.emit('progress', { bytesDownloaded: 90, bytesTotal: 100 });
+      expect(reports).toEqual(expected);
+    },
+  );
 
   it('reports a file that arrives after the time-out as complete after all, once', async () => {
     jest.useFakeTimers();
@@ -480,19 +504,6 @@ describe('reports', () => {
     expect(reports.slice(-2)).toEqual([
       [id, 4, 0],
       [id, 3, 100],
-    ]);
-  });
-
-  it('fails a job whose server never answers, 15 s after the hand-over', async () => {
-    jest.useFakeTimers();
-    const { id, task, reports } = await started();
-    jest.advanceTimersByTime(14_999);
-    expect(task.stop).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(task.stop).toHaveBeenCalledTimes(1);
-    expect(reports).toEqual([
-      [id, 1, 0],
-      [id, 4, 0],
     ]);
   });
 
