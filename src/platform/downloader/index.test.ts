@@ -84,7 +84,7 @@ const JOB: DownloadJob = {
 };
 
 // A downloader of its own per test: the adapter keeps its state per process.
-function load({ android = false, notifications = 'granted' } = {}) {
+function load({ android = false, notifications = 'granted', apiLevel = 33 } = {}) {
   const request = jest
     .spyOn(PermissionsAndroid, 'request')
     .mockResolvedValue(notifications as 'granted');
@@ -98,7 +98,7 @@ function load({ android = false, notifications = 'granted' } = {}) {
   const adapter = createDownloader({
     isAndroid: android,
     isIos: !android,
-    androidApiLevel: android ? 33 : null,
+    androidApiLevel: android ? apiLevel : null,
   });
   const reports: [string, number, number][] = [];
   const callback = (id: string, status: number, progress: number) => {
@@ -234,6 +234,21 @@ describe('enqueueDownload', () => {
     );
   });
 
+  it.each([
+    [32, 0],
+    [33, 1],
+  ])(
+    'on Android API %i, asks for notifications %i times before the job',
+    async (apiLevel, asked) => {
+      const { adapter, library, request } = load({ android: true, apiLevel });
+      await expect(adapter.enqueueDownload(JOB)).resolves.toMatch(/^dl-/);
+      expect(request).toHaveBeenCalledTimes(asked);
+      expect(library.setConfig).toHaveBeenCalledWith(
+        expect.objectContaining({ showNotificationsEnabled: true }),
+      );
+    },
+  );
+
   it('changes cellular access on iOS only while nothing runs: the change cancels transfers', async () => {
     const { adapter, library, tasks } = load();
     const cellular = () =>
@@ -258,9 +273,12 @@ describe('free space', () => {
   it.each([
     // free MB, sizes known at enqueue, jobs accepted (each must leave 200 MB once written)
     [250, true, 0],
+    [299, true, 0],
     [300, true, 1],
     [1024, true, 8],
     [250, false, 20],
+    [199, false, 0],
+    [200, false, 20],
   ])(
     '%i MB free, 20 jobs of 100 MB, sizes known up front: %s → %i accepted',
     async (freeMb, known, accepted) => {
@@ -553,7 +571,9 @@ describe('reports', () => {
     ]);
     // Each has its time-out: the one it came back with, or the screen's 15 s for a task
     // without one, so a paused download that never resumes is reported too.
-    jest.advanceTimersByTime(15_000);
+    jest.advanceTimersByTime(14_999);
+    expect([running.stop, paused.stop].map((stop) => stop.mock.calls.length)).toEqual([0, 0]);
+    jest.advanceTimersByTime(1);
     expect(running.stop).toHaveBeenCalledTimes(1);
     expect(paused.stop).toHaveBeenCalledTimes(1);
     expect(reports).toEqual([
