@@ -326,6 +326,54 @@ describe('downloadFile', () => {
     },
   );
 
+  // Each limit from both sides: what just fits is written, one more byte or ms is not.
+  const mebibytes = (count: number): [number, string][] =>
+    Array.from({ length: count }, () => [0, 'x'.repeat(MIB)]);
+  const TOO_LARGE = `fetch: body larger than ${MAX_DOCUMENT_BYTES} bytes`;
+  // The headers, then the first data after this long.
+  const pause = (ms: number): Plan => ({ chunks: [[ms, '%PDF-x']] });
+  // Ten bytes 29 s apart, then the last one when told.
+  const doneAfter = (ms: number): Plan => ({
+    chunks: [
+      ...Array.from({ length: 10 }, (): [number, string] => [29_000, 'x']),
+      [ms - 290_000, 'x'],
+    ],
+  });
+  it.each<[string, Plan, number | string]>([
+    ['a body of 64 MiB', { chunks: mebibytes(64) }, MAX_DOCUMENT_BYTES],
+    [
+      'a body of 64 MiB, so declared',
+      { headers: { 'content-length': String(MAX_DOCUMENT_BYTES) }, chunks: mebibytes(64) },
+      MAX_DOCUMENT_BYTES,
+    ],
+    ['a body of 64 MiB and a byte', { chunks: [...mebibytes(64), [0, 'x']] }, TOO_LARGE],
+    [
+      'a declared length of 64 MiB and a byte',
+      { headers: { 'content-length': String(MAX_DOCUMENT_BYTES + 1) }, chunks: [[0, 'x']] },
+      `${TOO_LARGE} (${MAX_DOCUMENT_BYTES + 1} declared)`,
+    ],
+    // In the ms the idle timer ends, data already on its way still counts; the deadline,
+    // set before any data, does not wait for it.
+    ['the first data 30 s after the headers', pause(30_000), 6],
+    ['the first data 30 s and a ms after them', pause(30_001), 'fetch: no data for 30000 ms'],
+    ['a body done 5 min less a ms after the request', doneAfter(299_999), 11],
+    [
+      'a body done 5 min after the request',
+      doneAfter(300_000),
+      'fetch: not complete within 300000 ms',
+    ],
+  ])('on %s: writes the file, or fails and leaves nothing', async (_case, plan, outcome) => {
+    answers({ [URL]: plan });
+    const written = await settle(downloadFile(URL, CACHE_URI, 'report.pdf'));
+    if (typeof outcome === 'string') {
+      expect(written).toEqual({ kind: 'error', message: outcome });
+      expect(mockFiles.size).toBe(0);
+    } else {
+      expect(written).toMatchObject({ kind: 'ok' });
+      expect(mockFiles.get(`${CACHE}/report.pdf`)).toHaveLength(outcome);
+    }
+  });
+
   it('stops the download when the disk is full, and leaves nothing of it', async () => {
     answers({
       [URL]: {
