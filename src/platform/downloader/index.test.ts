@@ -455,6 +455,26 @@ describe('reports', () => {
   });
 
   it.each([
+    // the step asked for, bytes of 1000 as they arrive, the percents reported
+    [10, [90, 100, 199, 200], [10, 20]],
+    [1, [9, 10, 19, 20], [1, 2]],
+    [0.99, [90, 100], [10]], // no step at all: the usual 10
+    [100, [990, 1000], []],
+  ])(
+    'at a step of %d, reports progress from the step on, not a byte before',
+    async (step, arrivals, percents) => {
+      const { id, task, reports } = await started(step);
+      task.emit('begin', { expectedBytes: 1000, headers: {} });
+      for (const bytes of arrivals) {
+        task.emit('progress', { bytesDownloaded: bytes, bytesTotal: 1000 });
+      }
+      expect(reports.filter(([, status]) => status === 2).slice(1)).toEqual(
+        percents.map((percent) => [id, 2, percent]),
+      );
+    },
+  );
+
+  it.each([
     ['a failure as failed', 1005, 4],
     ['the Cancel action as canceled', -1, 5],
     ['an iOS cancellation as canceled', -999, 5],
