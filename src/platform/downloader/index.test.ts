@@ -510,7 +510,7 @@ describe('reports', () => {
       ],
     ],
   ])(
-    'stops a download whose server %s and reports it failed, once',
+    'stops a download whose server %s, and reports it failed once',
     async (_case, before, seen) => {
       jest.useFakeTimers();
       const { id, task, reports } = await started();

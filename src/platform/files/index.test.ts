@@ -487,11 +487,10 @@ describe('copyFile and moveFile', () => {
 
 describe('deleteFile', () => {
   it.each([
-    ['an existing file', [`${CACHE}/b.pdf`]],
-    ['a missing file, with no error', []],
-  ])('removes %s and nothing else', async (_case, others) => {
-    mockFiles.set(`${CACHE}/b.pdf`, 'b');
-    if (others.length === 0) mockFiles.delete(`${CACHE}/b.pdf`);
+    ['an existing file', true],
+    ['a missing file, with no error', false],
+  ])('removes %s and nothing else', async (_case, exists) => {
+    if (exists) mockFiles.set(`${CACHE}/b.pdf`, 'b');
     mockFiles.set(`${CACHE}/a.pdf`, 'a');
     await expect(deleteFile(uriOf(`${CACHE}/b.pdf`))).resolves.toBeUndefined();
     expect([...mockFiles.keys()]).toEqual([`${CACHE}/a.pdf`]);
