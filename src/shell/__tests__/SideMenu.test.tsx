@@ -223,7 +223,11 @@ describe('SideMenu drag', () => {
     wait(300);
     const touch = finger();
     expect(container.props.onStartShouldSetResponderCapture(touch(x))).toBe(false);
-    expect(container.props.onMoveShouldSetResponderCapture(touch(x + dx))).toBe(takes);
+    let claimed: unknown;
+    act(() => {
+      claimed = container.props.onMoveShouldSetResponderCapture(touch(x + dx));
+    });
+    expect(claimed).toBe(takes);
   });
 
   it('lets go of a touch beside the sliding panel, and of any touch on a panel at rest', () => {
