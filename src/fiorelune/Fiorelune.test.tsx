@@ -44,9 +44,11 @@ const REQUEST: DownloadRequest = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// Unmounts the screen and keeps the message bar.
+let closeScreen = () => {};
 
 function renderScreen() {
-  render(
+  const view = render(
     <>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -56,6 +58,13 @@ function renderScreen() {
       <MessageBarHost />
     </>,
   );
+  closeScreen = () =>
+    view.rerender(
+      <>
+        {null}
+        <MessageBarHost />
+      </>,
+    );
   const webView = mockWebViews.at(-1);
   if (webView === undefined) throw new Error('no web view');
   return webView;
@@ -108,6 +117,16 @@ describe('Fiorelune', () => {
     callback('task-2', 3, 100);
     await nextMacrotask();
     expect(screen.getByTestId('message-bar')).toHaveTextContent('Download task-2 completed!');
+  });
+
+  it('shows nothing for a completion once the screen has closed', async () => {
+    renderScreen();
+    const [callback] = jest.mocked(registerCallback).mock.calls[0]!;
+    closeScreen();
+    expect(screen.queryByTestId('fiorelune-web-view')).toBeNull();
+    callback('task-3', 3, 100);
+    await nextMacrotask();
+    expect(screen.queryByText('Download task-3 completed!')).toBeNull();
   });
 
   it.each<[string, (webView: WebViewProps) => void, string]>([
