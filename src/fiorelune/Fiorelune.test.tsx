@@ -7,6 +7,7 @@ import { debugLog } from '../platform/debugLog';
 import { enqueueDownload, registerCallback } from '../platform/downloader';
 import { externalStorageDirectory } from '../platform/storage';
 import type { DownloadRequest, WebViewProps } from '../platform/webView';
+import { dismissMessageBar, type Message, subscribeMessageBar } from '../shell/messageBar';
 import { MessageBarHost } from '../shell/MessageBarHost';
 import type { RootStackParamList } from '../shell/routes';
 import { BRAND_YELLOW } from '../shell/theme';
@@ -75,6 +76,13 @@ const nextMacrotask = () => act(() => new Promise((resolve) => setTimeout(resolv
 
 const logged = () => jest.mocked(debugLog).mock.calls.map(([line]) => line);
 
+// The queue of message bars outlives each test: what one test posted goes with it.
+afterEach(() => {
+  let queued: readonly Message[] = [];
+  subscribeMessageBar((queue) => (queued = queue))();
+  act(() => queued.forEach(({ id }) => dismissMessageBar(id)));
+});
+
 beforeEach(() => {
   mockWebViews.length = 0;
   jest.mocked(registerCallback).mockResolvedValue();
@@ -126,7 +134,7 @@ describe('Fiorelune', () => {
     expect(screen.queryByTestId('fiorelune-web-view')).toBeNull();
     callback('task-3', 3, 100);
     await nextMacrotask();
-    expect(screen.queryByText('Download task-3 completed!')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it.each<[string, (webView: WebViewProps) => void, string]>([
