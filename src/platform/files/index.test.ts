@@ -10,6 +10,7 @@ import {
   documentsDirectory,
   downloadFile,
   fileExists,
+  fileSize,
   listFiles,
   moveFile,
   readStart,
@@ -96,6 +97,10 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return mockFiles.has(javaPath(this.uri));
+    }
+    // The module's property: the length of a file that exists, else null.
+    get size() {
+      return mockFiles.get(javaPath(this.uri))?.length ?? null;
     }
     create({ overwrite = false } = {}) {
       const path = javaPath(this.uri);
@@ -434,6 +439,18 @@ describe('fileExists', () => {
   ])('answers for %s: %s', async (_case, exists, path) => {
     mockFiles.set(`${CACHE}/a.pdf`, 'a');
     await expect(fileExists(uriOf(path))).resolves.toBe(exists);
+  });
+});
+
+describe('fileSize', () => {
+  it.each([
+    ['a file', `${CACHE}/a.pdf`, 8],
+    ['an empty file', `${CACHE}/vuoto.pdf`, 0],
+    ['a missing file', `${CACHE}/b.pdf`, null],
+  ])('gives the bytes of %s', async (_case, path, size) => {
+    mockFiles.set(`${CACHE}/a.pdf`, '%PDF-1.7');
+    mockFiles.set(`${CACHE}/vuoto.pdf`, '');
+    await expect(fileSize(uriOf(path))).resolves.toBe(size);
   });
 });
 
