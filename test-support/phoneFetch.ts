@@ -41,6 +41,13 @@ type Answer = {
 };
 
 const MAX_FOLLOW_UPS = 20;
+
+/** One byte per character; a plain loop, as a test may send tens of MiB. */
+function byteString(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
 const FILESYSTEM_PREFIX = 'http://filesystem.local';
 
 export function phoneFetch(
@@ -87,7 +94,7 @@ export function phoneFetch(
               let at = 0;
               for (const [after, text] of plan.chunks ?? []) {
                 at += after;
-                later(at, () => controller.enqueue(Uint8Array.from(text, (c) => c.charCodeAt(0))));
+                later(at, () => controller.enqueue(byteString(text)));
               }
               const every = plan.every;
               if (every !== undefined) {

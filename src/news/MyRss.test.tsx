@@ -114,33 +114,48 @@ describe('MyRss', () => {
     expect(screen.queryByTestId('feed-failed')).toBeNull();
   });
 
-  it.each([
-    [0, 'https://www.orvela.test/a', 'Assemblea dei soci'],
-    [1, 'https://www.orvela.test/b', null],
-  ])('shares row %d: the link as text, the title as subject', async (row, link, subject) => {
-    const complete = answerWith({ kind: 'ok', value: ITEMS });
-    renderFeed();
-    await complete();
-    fireEvent.press(screen.getAllByTestId('feed-row-share')[row]!);
-    expect(shareLink).toHaveBeenCalledWith(link, subject);
-  });
+  it.each<[number, Parameters<typeof shareLink> | null, string | null]>([
+    [0, ['https://www.orvela.test/a', 'Assemblea dei soci'], null],
+    [1, ['https://www.orvela.test/b', null], null],
+    [2, null, 'share: the item "Senza link" has no link'],
+  ])(
+    'shares row %d: the link as text, the title as subject; none without a link',
+    async (row, shared, line) => {
+      const complete = answerWith({ kind: 'ok', value: ITEMS });
+      renderFeed();
+      await complete();
+      jest.mocked(debugLog).mockClear();
+      fireEvent.press(screen.getAllByTestId('feed-row-share')[row]!);
+      expect(jest.mocked(shareLink).mock.calls).toEqual(shared === null ? [] : [shared]);
+      expect(jest.mocked(debugLog).mock.calls).toEqual(line === null ? [] : [[line]]);
+    },
+  );
 
-  it('opens no share sheet for an item without a link', async () => {
-    const complete = answerWith({ kind: 'ok', value: ITEMS });
-    renderFeed();
-    await complete();
-    fireEvent.press(screen.getAllByTestId('feed-row-share')[2]!);
-    expect(shareLink).not.toHaveBeenCalled();
-    expect(debugLog).toHaveBeenLastCalledWith('share: the item "Senza link" has no link');
-  });
+  const MAIL_ITEM: FeedItem = { title: 'Scrivici', link: 'mailto:soci@orvela.test', pubDate: null };
 
-  it('pushes the article screen with the tapped item', async () => {
-    const complete = answerWith({ kind: 'ok', value: ITEMS });
-    renderFeed();
-    await complete();
-    fireEvent.press(screen.getAllByTestId('feed-row-body')[1]!);
-    expect(mockArticles).toEqual([ITEMS[1]]);
-  });
+  // An item without a link opens like any other: its article screen says what it can.
+  it.each<[string, number, FeedItem[], string | null]>([
+    ['the first item', 0, [ITEMS[0]!], null],
+    ['an item without a title', 1, [ITEMS[1]!], null],
+    ['an item without a link', 2, [ITEMS[2]!], null],
+    [
+      'a link that is not http(s)',
+      3,
+      [],
+      'article: the item "Scrivici" links to mailto:soci@orvela.test, not a web page',
+    ],
+  ])(
+    'on a tap on %s, pushes the article screen with it, or writes why not',
+    async (_case, row, opened, line) => {
+      const complete = answerWith({ kind: 'ok', value: [...ITEMS, MAIL_ITEM] });
+      renderFeed();
+      await complete();
+      jest.mocked(debugLog).mockClear();
+      fireEvent.press(screen.getAllByTestId('feed-row-body')[row]!);
+      expect(mockArticles).toEqual(opened);
+      expect(jest.mocked(debugLog).mock.calls).toEqual(line === null ? [] : [[line]]);
+    },
+  );
 
   it('shows and shares titles with their white space collapsed', async () => {
     const complete = answerWith({
@@ -154,22 +169,6 @@ describe('MyRss', () => {
     expect(screen.getByText('Festa d’inverno')).toBeTruthy();
     fireEvent.press(screen.getByTestId('feed-row-share'));
     expect(shareLink).toHaveBeenCalledWith('https://www.orvela.test/f', 'Festa d’inverno');
-  });
-
-  it('opens no article for a link that is not http(s), and writes one line', async () => {
-    const complete = answerWith({
-      kind: 'ok',
-      value: [{ title: 'Scrivici', link: 'mailto:soci@orvela.test', pubDate: null }],
-    });
-    renderFeed();
-    await complete();
-    jest.mocked(debugLog).mockClear();
-    fireEvent.press(screen.getByTestId('feed-row-body'));
-    expect(mockArticles).toEqual([]);
-    expect(debugLog).toHaveBeenCalledTimes(1);
-    expect(debugLog).toHaveBeenCalledWith(
-      'article: the item "Scrivici" links to mailto:soci@orvela.test, not a web page',
-    );
   });
 
   describe('a feed that names its items to forge a line', () => {

@@ -92,6 +92,8 @@ describe('parsePubDate: every RFC 2822 form', () => {
     ['no seconds', 'Thu, 01 Aug 2019 16:15 EDT', at('2019-08-01T20:15:00Z')],
     ['a two-digit year below 50', 'Thu, 09 Feb 06 10:00:00 GMT', at('2006-02-09T10:00:00Z')],
     ['a two-digit year from 50', 'Sat, 09 Feb 99 10:00:00 GMT', at('1999-02-09T10:00:00Z')],
+    ['the two-digit year 49', 'Thu, 09 Feb 49 10:00:00 GMT', at('2049-02-09T10:00:00Z')],
+    ['the two-digit year 50', 'Wed, 09 Feb 50 10:00:00 GMT', at('1950-02-09T10:00:00Z')],
     ['a three-digit year', 'Thu, 09 Feb 106 10:00:00 GMT', at('2006-02-09T10:00:00Z')],
     ['a space-padded day', 'Wed,  1 Feb 2006 08:00:00 +0000', at('2006-02-01T08:00:00Z')],
     ['names in any letter case', 'tHu, 09 fEb 2006 10:00:00 pDt', at('2006-02-09T17:00:00Z')],

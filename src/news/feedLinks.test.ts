@@ -47,6 +47,8 @@ describe('isWebAddress', () => {
     ['javascript:alert(1)', false],
     ['mailto:soci@orvela.test', false],
     ['ftp://a.test/x', false],
+    ['httpx://a.test/x', false],
+    ['shttp://a.test/x', false],
     ['http:notizie/1', false],
     ['https://', false],
     ['https://user@/x', false],

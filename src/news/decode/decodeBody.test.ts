@@ -287,6 +287,19 @@ describe('decodeBody', () => {
     });
   });
 
+  // The declaration is read within the first kilobyte: its encoding's closing quote at byte
+  // 1023 counts, at 1024 it does not.
+  it.each([
+    [1023, 'CafÃ© Ã¨'],
+    [1024, 'Café è'],
+  ])('reads a declaration whose encoding ends at byte %d: %j', (quoteAt, text) => {
+    const start = '<?xml version="1.0"';
+    const name = ' encoding="latin1';
+    const declaration = `${start}${' '.repeat(quoteAt - start.length - name.length)}${name}"?>`;
+    expect(declaration.indexOf('"?>')).toBe(quoteAt);
+    expect(decodeBody(concat(ascii(declaration), CAFE_UTF8), null)).toEqual(ok(declaration + text));
+  });
+
   describe('a BOM never reaches the text', () => {
     it.each<[string | null]>([['text/xml; charset=utf-8'], ['text/xml; charset=utf8'], [null]])(
       'UTF-8 BOM with %j',

@@ -42,6 +42,16 @@ describe('plainDownloadName', () => {
     expect(name).toMatch(new RegExp(`~[0-9a-f]{8}${ext.replace('.', '\\.')}$`, 'u'));
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(230);
   });
+
+  it.each([
+    [230, false],
+    [231, true],
+  ])('cuts a suggested name of %d bytes: %s', (length, cut) => {
+    const suggested = `${'a'.repeat(length - 4)}.pdf`;
+    const name = plainDownloadName(suggested, 'https://x.test/');
+    expect(name === suggested).toBe(!cut);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(230);
+  });
 });
 
 describe('uniqueName', () => {
@@ -58,5 +68,21 @@ describe('uniqueName', () => {
     ['only the last extension', 'data.tar.gz', ['data.tar.gz'], 'data.tar (1).gz'],
   ])('gives %s', (_case, name, taken, expected) => {
     expect(uniqueName(name, (candidate) => taken.includes(candidate))).toBe(expected);
+  });
+
+  it.each([
+    // numbers taken, from (1) on; what is given
+    [9998, 'name (9999).pdf'],
+    [9999, null],
+  ])('with %d numbers taken, gives %s, or gives up', (count, expected) => {
+    const taken = (candidate: string) => {
+      const number = /^name(?: \((\d+)\))?\.pdf$/.exec(candidate)?.[1];
+      return number === undefined || Number(number) <= count;
+    };
+    if (expected === null) {
+      expect(() => uniqueName('name.pdf', taken)).toThrow(
+        'No free name for "name.pdf" after 9999 attempts.',
+      );
+    } else expect(uniqueName('name.pdf', taken)).toBe(expected);
   });
 });

@@ -84,7 +84,7 @@ const JOB: DownloadJob = {
 };
 
 // A downloader of its own per test: the adapter keeps its state per process.
-function load({ android = false, notifications = 'granted' } = {}) {
+function load({ android = false, notifications = 'granted', apiLevel = 33 } = {}) {
   const request = jest
     .spyOn(PermissionsAndroid, 'request')
     .mockResolvedValue(notifications as 'granted');
@@ -98,7 +98,7 @@ function load({ android = false, notifications = 'granted' } = {}) {
   const adapter = createDownloader({
     isAndroid: android,
     isIos: !android,
-    androidApiLevel: android ? 33 : null,
+    androidApiLevel: android ? apiLevel : null,
   });
   const reports: [string, number, number][] = [];
   const callback = (id: string, status: number, progress: number) => {
@@ -234,6 +234,21 @@ describe('enqueueDownload', () => {
     );
   });
 
+  it.each([
+    [32, 0],
+    [33, 1],
+  ])(
+    'on Android API %i, asks for notifications %i times before the job',
+    async (apiLevel, asked) => {
+      const { adapter, library, request } = load({ android: true, apiLevel });
+      await expect(adapter.enqueueDownload(JOB)).resolves.toMatch(/^dl-/);
+      expect(request).toHaveBeenCalledTimes(asked);
+      expect(library.setConfig).toHaveBeenCalledWith(
+        expect.objectContaining({ showNotificationsEnabled: true }),
+      );
+    },
+  );
+
   it('changes cellular access on iOS only while nothing runs: the change cancels transfers', async () => {
     const { adapter, library, tasks } = load();
     const cellular = () =>
@@ -258,9 +273,12 @@ describe('free space', () => {
   it.each([
     // free MB, sizes known at enqueue, jobs accepted (each must leave 200 MB once written)
     [250, true, 0],
+    [299, true, 0],
     [300, true, 1],
     [1024, true, 8],
     [250, false, 20],
+    [199, false, 0],
+    [200, false, 20],
   ])(
     '%i MB free, 20 jobs of 100 MB, sizes known up front: %s → %i accepted',
     async (freeMb, known, accepted) => {
@@ -437,6 +455,26 @@ describe('reports', () => {
   });
 
   it.each([
+    // the step asked for, bytes of 1000 as they arrive, the percents reported
+    [10, [90, 100, 199, 200], [10, 20]],
+    [1, [9, 10, 19, 20], [1, 2]],
+    [0.99, [90, 100], [10]], // no step at all: the usual 10
+    [100, [990, 1000], []],
+  ])(
+    'at a step of %d, reports progress from the step on, not a byte before',
+    async (step, arrivals, percents) => {
+      const { id, task, reports } = await started(step);
+      task.emit('begin', { expectedBytes: 1000, headers: {} });
+      for (const bytes of arrivals) {
+        task.emit('progress', { bytesDownloaded: bytes, bytesTotal: 1000 });
+      }
+      expect(reports.filter(([, status]) => status === 2).slice(1)).toEqual(
+        percents.map((percent) => [id, 2, percent]),
+      );
+    },
+  );
+
+  it.each([
     ['a failure as failed', 1005, 4],
     ['the Cancel action as canceled', -1, 5],
     ['an iOS cancellation as canceled', -999, 5],
@@ -448,25 +486,49 @@ describe('reports', () => {
     expect(reports.at(-1)).toEqual([id, status, 30]);
   });
 
-  it('stops a download that gets no data for 15 s and reports it failed, once', async () => {
-    jest.useFakeTimers();
-    const { id, task, reports } = await started();
-    task.emit('begin');
-    jest.advanceTimersByTime(14_000);
-    task.emit('progress', { bytesDownloaded: 10, bytesTotal: 100 });
-    jest.advanceTimersByTime(14_999);
-    expect(task.stop).not.toHaveBeenCalled();
+  it.each<[string, (task: FakeTask) => void, [number, number][]]>([
+    [
+      'sends some data, then nothing for 15 s',
+      (task) => {
+        task.emit('begin');
+        jest.advanceTimersByTime(14_000);
+        task.emit('progress', { bytesDownloaded: 10, bytesTotal: 100 });
+      },
+      [
+        [1, 0],
+        [2, 0],
+        [2, 10],
+        [4, 10],
+      ],
+    ],
+    [
+      'never answers, for 15 s after the hand-over',
+      () => {},
+      [
+        [1, 0],
+        [4, 0],
+      ],
+    ],
+  ])(
+    'stops a download whose server %s, and reports it failed once',
+    async (_case, before, seen) => {
+      jest.useFakeTimers();
+      const { id, task, reports } = await started();
+      before(task);
+      jest.advanceTimersByTime(14_999);
+      expect(task.stop).not.toHaveBeenCalled();
 
-    jest.advanceTimersByTime(1);
-    expect(task.stop).toHaveBeenCalledTimes(1);
-    expect(reports.at(-1)).toEqual([id, 4, 10]);
+      jest.advanceTimersByTime(1);
+      expect(task.stop).toHaveBeenCalledTimes(1);
+      const expected = seen.map(([status, progress]) => [id, status, progress]);
+      expect(reports).toEqual(expected);
 
-    // What the stop itself makes the library send changes nothing.
-    task.emit('error', { error: 'stopped', errorCode: -1 });
-    task.emit('progress', { bytesDownloaded: 90, bytesTotal: 100 });
-    expect(reports.at(-1)).toEqual([id, 4, 10]);
-    expect(reports.filter(([, status]) => status === 4)).toHaveLength(1);
-  });
+      // What the stop itself makes the library send changes nothing.
+      task.emit('error', { error: 'stopped', errorCode: -1 });
+      task.emit('progress', { bytesDownloaded: 90, bytesTotal: 100 });
+      expect(reports).toEqual(expected);
+    },
+  );
 
   it('reports a file that arrives after the time-out as complete after all, once', async () => {
     jest.useFakeTimers();
@@ -480,19 +542,6 @@ describe('reports', () => {
     expect(reports.slice(-2)).toEqual([
       [id, 4, 0],
       [id, 3, 100],
-    ]);
-  });
-
-  it('fails a job whose server never answers, 15 s after the hand-over', async () => {
-    jest.useFakeTimers();
-    const { id, task, reports } = await started();
-    jest.advanceTimersByTime(14_999);
-    expect(task.stop).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(task.stop).toHaveBeenCalledTimes(1);
-    expect(reports).toEqual([
-      [id, 1, 0],
-      [id, 4, 0],
     ]);
   });
 
@@ -542,7 +591,9 @@ describe('reports', () => {
     ]);
     // Each has its time-out: the one it came back with, or the screen's 15 s for a task
     // without one, so a paused download that never resumes is reported too.
-    jest.advanceTimersByTime(15_000);
+    jest.advanceTimersByTime(14_999);
+    expect([running.stop, paused.stop].map((stop) => stop.mock.calls.length)).toEqual([0, 0]);
+    jest.advanceTimersByTime(1);
     expect(running.stop).toHaveBeenCalledTimes(1);
     expect(paused.stop).toHaveBeenCalledTimes(1);
     expect(reports).toEqual([

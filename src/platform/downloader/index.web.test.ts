@@ -114,4 +114,91 @@ describe('enqueueDownload (web)', () => {
     ]);
     expect(page.links).toEqual([]);
   });
+
+  describe('a server that stops sending', () => {
+    const abortError = () => new DOMException('The operation was aborted.', 'AbortError');
+
+    // As a browser's fetch: headers (at once or later), then what the test sends. An abort
+    // rejects a pending fetch and errors the body stream, each with an AbortError. `waiting`
+    // resolves once the reader has taken every chunk sent and asks for more.
+    function browserFetch(headersAfterMs = 0) {
+      const server = { send: (_chunk: string | null) => {}, waiting: Promise.resolve() };
+      server.waiting = new Promise<void>((waiting) => {
+        fetchMock.mockImplementation(
+          (_url, { signal }) =>
+            new Promise<Response>((resolve, reject) => {
+              const body = new ReadableStream<Uint8Array>({
+                start(controller) {
+                  signal?.addEventListener('abort', () => controller.error(abortError()));
+                  server.send = (chunk) =>
+                    chunk === null
+                      ? controller.close()
+                      : controller.enqueue(new TextEncoder().encode(chunk));
+                },
+                pull: () => waiting(),
+              });
+              signal?.addEventListener('abort', () => reject(abortError()));
+              if (headersAfterMs === 0) resolve(new Response(body));
+              else setTimeout(() => resolve(new Response(body)), headersAfterMs);
+            }),
+        );
+      });
+      return server;
+    }
+
+    // The body streams hop through the event loop: only the clock is fake.
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }),
+    );
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['before its headers', [], 20_000],
+      ['after its headers', [], 0],
+      ['after some data', ['%PDF-'], 0],
+    ])(
+      '%s: the job fails once the time-out passes without data, and nothing is saved',
+      async (_case, chunks, headersAfterMs) => {
+        const page = fakePage();
+        const server = browserFetch(headersAfterMs);
+        const { adapter, reports, settled } = await load();
+        const id = (await adapter.enqueueDownload(JOB)) as string;
+        const failed = settled(id);
+        // The clock stands still until the last chunk is in.
+        await jest.advanceTimersByTimeAsync(0);
+        chunks.forEach((chunk) => server.send(chunk));
+        await server.waiting;
+        await jest.advanceTimersByTimeAsync(0);
+        await jest.advanceTimersByTimeAsync(JOB.timeoutMs - 1);
+        expect(reports).toEqual([[id, 2, 0]]);
+        await jest.advanceTimersByTimeAsync(1);
+        await failed;
+        expect(reports).toEqual([
+          [id, 2, 0],
+          [id, 4, 0],
+        ]);
+        expect(console.log).toHaveBeenCalledWith(`downloader: ${id} failed: no data for 15000 ms`);
+        expect(page.links).toEqual([]);
+      },
+    );
+
+    it('restarts the time-out with each chunk', async () => {
+      const page = fakePage();
+      const server = browserFetch();
+      const { adapter, reports } = await load();
+      const id = (await adapter.enqueueDownload(JOB)) as string;
+      for (const chunk of ['%PDF-', '1.7', ' fine']) {
+        await jest.advanceTimersByTimeAsync(JOB.timeoutMs - 1);
+        server.send(chunk);
+      }
+      await jest.advanceTimersByTimeAsync(JOB.timeoutMs - 1);
+      server.send(null);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(reports).toEqual([
+        [id, 2, 0],
+        [id, 3, 100],
+      ]);
+      expect(page.links).toHaveLength(1);
+    });
+  });
 });

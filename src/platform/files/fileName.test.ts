@@ -57,4 +57,26 @@ describe('shortenName', () => {
   it('leaves a name within the limit as it is', () => {
     expect(shortenName('report.pdf', 10)).toBe('report.pdf');
   });
+
+  it.each([
+    [255, false],
+    [256, true],
+  ])('a name of %d bytes is cut to the limit: %s', (length, cut) => {
+    const name = `${'a'.repeat(length - 4)}.pdf`;
+    const short = shortenName(name, NAME_LIMIT_BYTES);
+    expect(short === name).toBe(!cut);
+    expect(bytes(short)).toBeLessThanOrEqual(NAME_LIMIT_BYTES);
+    expect(short).toMatch(cut ? /^a+~[0-9a-f]{8}\.pdf$/ : /^a+\.pdf$/);
+  });
+
+  it.each([
+    // extension of this many bytes, dot included; whether it is kept at the end
+    [16, true],
+    [17, false],
+  ])('keeps an extension of %d bytes: %s', (length, kept) => {
+    const extension = `.${'b'.repeat(length - 1)}`;
+    const short = shortenName(`${'a'.repeat(300)}${extension}`, NAME_LIMIT_BYTES);
+    expect(short).toMatch(kept ? /^a+~[0-9a-f]{8}\.b+$/ : /^a+~[0-9a-f]{8}$/);
+    expect(bytes(short)).toBeLessThanOrEqual(NAME_LIMIT_BYTES);
+  });
 });

@@ -4,7 +4,17 @@
 import { phoneFetch, type Plan, settle } from '../../../test-support/phoneFetch';
 import { MAX_DOCUMENT_BYTES } from './documentLimits';
 import { NAME_LIMIT_BYTES, shortenName } from './fileName';
-import { downloadFile, listFiles } from './index';
+import {
+  copyFile,
+  deleteFile,
+  documentsDirectory,
+  downloadFile,
+  fileExists,
+  fileSize,
+  listFiles,
+  moveFile,
+  readStart,
+} from './index';
 
 const CACHE = '/data/user/0/it.orvela.app/cache';
 const CACHE_URI = 'file:///data/user/0/it.orvela.app/cache/';
@@ -14,6 +24,8 @@ const mockFiles = new Map<string, string>();
 let mockNetwork = phoneFetch({});
 // Bytes the disk still takes.
 let mockDiskSpace = Infinity;
+// Handles opened and not yet closed.
+const mockOpenHandles = new Set<unknown>();
 
 jest.mock('expo/fetch', () => ({
   fetch: (url: string, init: Parameters<typeof mockNetwork.impl>[1]) => mockNetwork.impl(url, init),
@@ -44,12 +56,25 @@ jest.mock('expo-file-system', () => {
   // A FileChannel: writes at its end; one unlinked meanwhile takes the bytes and keeps none.
   class FileHandle {
     private open = true;
+    private offset = 0;
     private readonly path: string;
-    constructor(filePath: string) {
+    private readonly mode: string;
+    constructor(filePath: string, mode: string) {
       this.path = filePath;
+      this.mode = mode;
+      mockOpenHandles.add(this);
+    }
+    // Up to `length` bytes from the position on: fewer at the end of the file.
+    readBytes(length: number) {
+      if (!this.open) throw new Error('UnableToReadHandleException: file handle is closed');
+      if (this.mode === 'w') throw new Error('Cannot read. File opened in write-only mode.');
+      const chunk = (mockFiles.get(this.path) ?? '').slice(this.offset, this.offset + length);
+      this.offset += chunk.length;
+      return Uint8Array.from(Buffer.from(chunk, 'latin1'));
     }
     writeBytes(bytes: Uint8Array) {
       if (!this.open) throw new Error('UnableToReadHandleException: file handle is closed');
+      if (this.mode === 'r') throw new Error('Cannot write. File opened in read-only mode.');
       if (bytes.byteLength > mockDiskSpace) {
         throw new Error('UnableToWriteHandleException: No space left on device');
       }
@@ -61,6 +86,7 @@ jest.mock('expo-file-system', () => {
     }
     close() {
       this.open = false;
+      mockOpenHandles.delete(this);
     }
   }
 
@@ -72,6 +98,10 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return mockFiles.has(javaPath(this.uri));
     }
+    // The module's property: the length of a file that exists, else null.
+    get size() {
+      return mockFiles.get(javaPath(this.uri))?.length ?? null;
+    }
     create({ overwrite = false } = {}) {
       const path = javaPath(this.uri);
       if (mockFiles.has(path) && !overwrite) {
@@ -79,12 +109,18 @@ jest.mock('expo-file-system', () => {
       }
       mockFiles.set(path, '');
     }
-    // Android's RandomAccessFile would create it; iOS's FileHandle(forWritingTo:) will not.
-    open(mode: string) {
+    // Without a mode: read and write, which on Android's RandomAccessFile("rw") creates a
+    // missing file. Read-only ("r") never does. Writing: Android's RandomAccessFile would create
+    // it, iOS's FileHandle(forWritingTo:) will not.
+    open(mode = 'rw') {
       const path = javaPath(this.uri);
-      if (mode !== 'w') throw new Error(`test fake: mode ${mode}`);
-      if (!mockFiles.has(path)) throw new Error(`The file “${path}” doesn’t exist.`);
-      return new FileHandle(path);
+      if (!mockFiles.has(path)) {
+        if (mode === 'rw') mockFiles.set(path, '');
+        else if (mode === 'r') {
+          throw new Error(`FileNotFoundException: ${path}: open failed: ENOENT`);
+        } else throw new Error(`The file “${path}” doesn’t exist.`);
+      }
+      return new FileHandle(path, mode);
     }
     delete() {
       const path = javaPath(this.uri);
@@ -92,7 +128,7 @@ jest.mock('expo-file-system', () => {
       mockFiles.delete(path);
     }
     // CopyMoveStrategy: the target goes first, then the source is looked for.
-    async move(to: File, { overwrite }: { overwrite: boolean }) {
+    private relocate(to: File, overwrite: boolean, keepSource: boolean) {
       const [from, target] = [javaPath(this.uri), javaPath(to.uri)];
       if (mockFiles.has(target)) {
         if (!overwrite) throw new Error('DestinationAlreadyExistsException');
@@ -100,8 +136,14 @@ jest.mock('expo-file-system', () => {
       }
       const content = mockFiles.get(from);
       if (content === undefined) throw new Error(`NoSuchFileException: ${from}`);
-      mockFiles.delete(from);
+      if (!keepSource) mockFiles.delete(from);
       mockFiles.set(target, content);
+    }
+    async copy(to: File, { overwrite }: { overwrite: boolean }) {
+      this.relocate(to, overwrite, true);
+    }
+    async move(to: File, { overwrite }: { overwrite: boolean }) {
+      this.relocate(to, overwrite, false);
       this.uri = to.uri;
     }
   }
@@ -121,7 +163,13 @@ jest.mock('expo-file-system', () => {
     }
   }
 
-  return { File, Directory, FileMode: { WriteOnly: 'w' }, Paths: {} };
+  return {
+    File,
+    Directory,
+    FileMode: { ReadOnly: 'r', WriteOnly: 'w', ReadWrite: 'rw' },
+    // Android's constant: Uri.fromFile(filesDir) and a separator.
+    Paths: { document: new Directory('file:///data/user/0/it.orvela.app/files/') },
+  };
 });
 
 const URL = 'https://www.orvela.test/files/atto';
@@ -129,6 +177,7 @@ const URL = 'https://www.orvela.test/files/atto';
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   mockFiles.clear();
+  mockOpenHandles.clear();
   mockNetwork = phoneFetch({});
   mockDiskSpace = Infinity;
 });
@@ -282,6 +331,54 @@ describe('downloadFile', () => {
     },
   );
 
+  // Each limit from both sides: what just fits is written, one more byte or ms is not.
+  const mebibytes = (count: number): [number, string][] =>
+    Array.from({ length: count }, () => [0, 'x'.repeat(MIB)]);
+  const TOO_LARGE = `fetch: body larger than ${MAX_DOCUMENT_BYTES} bytes`;
+  // The headers, then the first data after this long.
+  const pause = (ms: number): Plan => ({ chunks: [[ms, '%PDF-x']] });
+  // Ten bytes 29 s apart, then the last one when told.
+  const doneAfter = (ms: number): Plan => ({
+    chunks: [
+      ...Array.from({ length: 10 }, (): [number, string] => [29_000, 'x']),
+      [ms - 290_000, 'x'],
+    ],
+  });
+  it.each<[string, Plan, number | string]>([
+    ['a body of 64 MiB', { chunks: mebibytes(64) }, MAX_DOCUMENT_BYTES],
+    [
+      'a body of 64 MiB, so declared',
+      { headers: { 'content-length': String(MAX_DOCUMENT_BYTES) }, chunks: mebibytes(64) },
+      MAX_DOCUMENT_BYTES,
+    ],
+    ['a body of 64 MiB and a byte', { chunks: [...mebibytes(64), [0, 'x']] }, TOO_LARGE],
+    [
+      'a declared length of 64 MiB and a byte',
+      { headers: { 'content-length': String(MAX_DOCUMENT_BYTES + 1) }, chunks: [[0, 'x']] },
+      `${TOO_LARGE} (${MAX_DOCUMENT_BYTES + 1} declared)`,
+    ],
+    // In the ms the idle timer ends, data already on its way still counts; the deadline,
+    // set before any data, does not wait for it.
+    ['the first data 30 s after the headers', pause(30_000), 6],
+    ['the first data 30 s and a ms after them', pause(30_001), 'fetch: no data for 30000 ms'],
+    ['a body done 5 min less a ms after the request', doneAfter(299_999), 11],
+    [
+      'a body done 5 min after the request',
+      doneAfter(300_000),
+      'fetch: not complete within 300000 ms',
+    ],
+  ])('on %s: writes the file, or fails and leaves nothing', async (_case, plan, outcome) => {
+    answers({ [URL]: plan });
+    const written = await settle(downloadFile(URL, CACHE_URI, 'report.pdf'));
+    if (typeof outcome === 'string') {
+      expect(written).toEqual({ kind: 'error', message: outcome });
+      expect(mockFiles.size).toBe(0);
+    } else {
+      expect(written).toMatchObject({ kind: 'ok' });
+      expect(mockFiles.get(`${CACHE}/report.pdf`)).toHaveLength(outcome);
+    }
+  });
+
   it('stops the download when the disk is full, and leaves nothing of it', async () => {
     answers({
       [URL]: {
@@ -319,5 +416,100 @@ describe('listFiles', () => {
     mockFiles.set(`${CACHE}/a [1].pdf`, 'a');
     mockFiles.set(`${CACHE}/sub/b.pdf`, 'b');
     await expect(listFiles(CACHE_URI)).resolves.toEqual(['a [1].pdf']);
+  });
+});
+
+const FILES = '/data/user/0/it.orvela.app/files';
+const uriOf = (path: string) => `file://${path}`;
+
+describe('documentsDirectory', () => {
+  it('gives the app’s files directory without its trailing separator', async () => {
+    const directory = await documentsDirectory();
+    expect(directory).toBe(uriOf(FILES));
+    mockFiles.set(`${FILES}/tessera.pdf`, '%PDF');
+    await expect(fileExists(`${directory}/tessera.pdf`)).resolves.toBe(true);
+  });
+});
+
+describe('fileExists', () => {
+  it.each([
+    ['a file', true, `${CACHE}/a.pdf`],
+    ['a missing file', false, `${CACHE}/b.pdf`],
+    ['a directory that holds files', false, CACHE],
+  ])('answers for %s: %s', async (_case, exists, path) => {
+    mockFiles.set(`${CACHE}/a.pdf`, 'a');
+    await expect(fileExists(uriOf(path))).resolves.toBe(exists);
+  });
+});
+
+describe('fileSize', () => {
+  it.each([
+    ['a file', `${CACHE}/a.pdf`, 8],
+    ['an empty file', `${CACHE}/vuoto.pdf`, 0],
+    ['a missing file', `${CACHE}/b.pdf`, null],
+  ])('gives the bytes of %s', async (_case, path, size) => {
+    mockFiles.set(`${CACHE}/a.pdf`, '%PDF-1.7');
+    mockFiles.set(`${CACHE}/vuoto.pdf`, '');
+    await expect(fileSize(uriOf(path))).resolves.toBe(size);
+  });
+});
+
+describe('readStart', () => {
+  it.each([
+    [4, '%PDF'],
+    [8, '%PDF-1.7'],
+    [100, '%PDF-1.7'],
+    [0, ''],
+  ])('reads up to %d bytes from the start, and lets the file go', async (length, start) => {
+    mockFiles.set(`${CACHE}/a.pdf`, '%PDF-1.7');
+    const bytes = await readStart(uriOf(`${CACHE}/a.pdf`), length);
+    expect(Buffer.from(bytes).toString('latin1')).toBe(start);
+    expect(mockOpenHandles.size).toBe(0);
+    expect(mockFiles.get(`${CACHE}/a.pdf`)).toBe('%PDF-1.7');
+  });
+
+  it('rejects for a missing file and creates none', async () => {
+    await expect(readStart(uriOf(`${CACHE}/a.pdf`), 4)).rejects.toThrow('FileNotFoundException');
+    expect(mockFiles.size).toBe(0);
+  });
+});
+
+describe('copyFile and moveFile', () => {
+  const [FROM, TO] = [`${CACHE}/picked.pdf`, `${FILES}/tessera.pdf`];
+
+  it.each([
+    [
+      'copyFile',
+      copyFile,
+      [
+        [FROM, '%PDF-new'],
+        [TO, '%PDF-new'],
+      ],
+    ],
+    ['moveFile', moveFile, [[TO, '%PDF-new']]],
+  ] as const)('%s puts the file over the one at the target', async (_name, relocate, after) => {
+    mockFiles.set(FROM, '%PDF-new');
+    mockFiles.set(TO, '%PDF-old');
+    await relocate(uriOf(FROM), uriOf(TO));
+    expect(new Map(mockFiles)).toEqual(new Map(after));
+  });
+
+  it.each([
+    ['copyFile', copyFile],
+    ['moveFile', moveFile],
+  ] as const)('%s rejects when there is no file to take', async (_name, relocate) => {
+    await expect(relocate(uriOf(FROM), uriOf(TO))).rejects.toThrow('NoSuchFileException');
+  });
+});
+
+describe('deleteFile', () => {
+  it.each([
+    ['an existing file', true],
+    ['a missing file, with no error', false],
+  ])('removes %s and nothing else', async (_case, exists) => {
+    if (exists) mockFiles.set(`${CACHE}/b.pdf`, 'b');
+    mockFiles.set(`${CACHE}/a.pdf`, 'a');
+    await expect(deleteFile(uriOf(`${CACHE}/b.pdf`))).resolves.toBeUndefined();
+    expect([...mockFiles.keys()]).toEqual([`${CACHE}/a.pdf`]);
   });
 });

@@ -40,6 +40,7 @@ describe('externalStorageDirectory on Android', () => {
       null,
       [['storage: no external files directory: External storage not mounted']],
     ],
+    ['an empty path', mounted(''), null, []],
   ])(
     '%s: gives the directory, or null and a line saying why',
     async (_case, answer, directory, lines) => {

@@ -21,6 +21,9 @@ describe('decideNavigation', () => {
     'sms:123',
     'market://details?id=x',
     'geo:0,0',
+    // Next to http(s), but not it.
+    'httpx://www.orvela.test/a',
+    'https+app://www.orvela.test/a',
   ])('%s: handed over only after a tap in the top frame', (url) => {
     expect(decideNavigation({ url, ...tapped })).toBe('hand-over');
     expect(decideNavigation({ url, ...untapped })).toBe('refuse');
@@ -42,12 +45,18 @@ describe('decideNavigation', () => {
     expect(decideNavigation({ url, ...untapped })).toBe('refuse');
   });
 
-  it.each(['file:///sdcard/x.pdf', 'content://x/1', 'data:,x', 'javascript:x', 'blob:x'])(
-    'never hands %s to the system, even when tapped',
-    (url) => {
-      expect(decideNavigation({ url, ...tapped })).toBe('refuse');
-    },
-  );
+  it.each([
+    'file:///sdcard/x.pdf',
+    'content://x/1',
+    'data:,x',
+    'javascript:x',
+    'blob:x',
+    'about:config',
+    'FILE:///sdcard/x.pdf',
+    'JavaScript:x',
+  ])('never hands %s to the system, even when tapped', (url) => {
+    expect(decideNavigation({ url, ...tapped })).toBe('refuse');
+  });
 });
 
 describe('navigationOf: how each platform tells a tap', () => {

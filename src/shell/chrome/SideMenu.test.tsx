@@ -24,6 +24,12 @@ describe('releasedOpen', () => {
     [true, -30, -0.1, true],
     [false, 4, 2, false], // too short to count as a fling
     [false, 80, -0.8, false], // the fling's direction wins over the distance
+    [false, 60, 0, false], // the distance, just short
+    [true, -60, 0, true],
+    [false, 5, 2, false], // the fling's offset, just short
+    [false, 6, 2, true],
+    [false, 20, 0.5, false], // the fling's speed, just short
+    [false, 20, 0.51, true],
   ])('wasOpen=%s dx=%s vx=%s → %s', (wasOpen, dx, vx, expected) => {
     expect(releasedOpen(wasOpen, dx, vx)).toBe(expected);
   });
@@ -38,6 +44,12 @@ describe('settleDuration', () => {
     [-260, -4, 130], // the same, closing
     [40, 4, 80], // never quicker than a glimpse
     [300, 1, 250], // a slow fling takes no longer than the usual slide
+    [10, 0.09, 250], // just too slow to count as a fling
+    [10, 0.1, 200],
+    [158, 4, 80], // either side of the shortest slide
+    [162, 4, 81],
+    [496, 4, 248], // either side of the usual slide
+    [504, 4, 250],
   ])('%s px at %s px/ms → %s ms', (distance, speed, expected) => {
     expect(settleDuration(distance, speed)).toBe(expected);
   });
@@ -48,6 +60,10 @@ it.each([
   [412, 356],
   [800, 360],
   [40, 0],
+  [415, 359],
+  [417, 360],
+  [55, 0],
+  [57, 1],
 ])('the menu of a %s-wide screen is %s wide', (screen, width) => {
   expect(menuWidth(screen)).toBe(width);
 });
@@ -198,6 +214,25 @@ describe('SideMenu drag', () => {
       expect(right()).toBe(WIDTH);
     },
   );
+
+  it.each([
+    // where the finger starts, how far it moves across, whether the closed menu takes the drag
+    [32, 10, true], // from the edge
+    [33, 10, false], // just beside it: the content's drag
+    [10, 5, false], // not yet moved enough to count
+    [10, 6, true],
+    [20, -10, false], // leftward: nothing to open
+  ])('a closed menu: a drag from x %s, %s px across, opens it: %s', (x, dx, takes) => {
+    const { container, wait } = renderMenu(false);
+    wait(300);
+    const touch = finger();
+    expect(container.props.onStartShouldSetResponderCapture(touch(x))).toBe(false);
+    let claimed: unknown;
+    act(() => {
+      claimed = container.props.onMoveShouldSetResponderCapture(touch(x + dx));
+    });
+    expect(claimed).toBe(takes);
+  });
 
   it('lets go of a touch beside the sliding panel, and of any touch on a panel at rest', () => {
     const touch = finger();

@@ -33,3 +33,21 @@ describe('type roles at the preview font scale', () => {
     expect(maxFontSizeMultiplier).toBe(1.3);
   });
 });
+
+describe('the caps of the app’s own texts', () => {
+  it.each([
+    // text, font scale, size shown, its role and cap
+    ['a title bar', 1.29, 22 * 1.29, 'titleLarge', 'TITLE_SCALE_LIMIT'],
+    ['a title bar', 1.31, 22 * 1.3, 'titleLarge', 'TITLE_SCALE_LIMIT'],
+    ['a tile label', 1.49, 14 * 1.49, 'bodyMedium', 'TILE_LABEL_SCALE_LIMIT'],
+    ['a tile label', 1.51, 14 * 1.5, 'bodyMedium', 'TILE_LABEL_SCALE_LIMIT'],
+  ] as const)(
+    '%s at font scale %s grows no further than its cap',
+    (_text, scale, size, role, cap) => {
+      const { capped } = typesAt(scale);
+      const { style, maxFontSizeMultiplier } = capped.cappedType(role, capped[cap]);
+      expect(style.fontSize).toBeCloseTo(size, 6);
+      expect(maxFontSizeMultiplier).toBe(capped[cap]);
+    },
+  );
+});
