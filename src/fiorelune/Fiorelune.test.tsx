@@ -7,10 +7,10 @@ import { debugLog } from '../platform/debugLog';
 import { enqueueDownload, registerCallback } from '../platform/downloader';
 import { externalStorageDirectory } from '../platform/storage';
 import type { DownloadRequest, WebViewProps } from '../platform/webView';
-import { dismissMessageBar, type Message, subscribeMessageBar } from '../shell/messageBar';
-import { MessageBarHost } from '../shell/MessageBarHost';
-import type { RootStackParamList } from '../shell/routes';
-import { BRAND_YELLOW } from '../shell/theme';
+import { dismissMessageBar, type Message, subscribeMessageBar } from '../shell/chrome/messageBar';
+import { MessageBarHost } from '../shell/chrome/MessageBarHost';
+import { BRAND_YELLOW } from '../shell/kit/theme';
+import type { RootStackParamList } from '../shell/navigation/routes';
 import { Fiorelune } from './Fiorelune';
 
 jest.mock('../platform/debugLog', () => ({ debugLog: jest.fn() }));
