@@ -4,6 +4,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node
 import { join, relative } from 'node:path';
 
 import { type Compilers, filesUnder } from './compile';
+import { everyLineRefused } from './controlOutcome';
 import {
   configProblems,
   contractProblems,
@@ -195,13 +196,5 @@ export async function contractControl(ctx: ContractContext, module: string) {
   const index = declarationMistakes(readFileSync(join(module, 'index.ts'), 'utf8'));
   const expected = [...kotlin.expected, ...index.expected];
   const { problems } = await moduleProblems(ctx, module, copy, 'control', index.text);
-  const missed = expected.filter((line) => !problems.some((p) => p.includes(line)));
-  return missed.length
-    ? { ok: false, detail: `went unnoticed: ${missed.join('; ')}\n${problems.join('\n')}` }
-    : {
-        ok: true,
-        detail: expected
-          .map((line) => `  refused as it must: ${problems.find((p) => p.includes(line))}`)
-          .join('\n'),
-      };
+  return everyLineRefused(expected, problems);
 }

@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 
 import type { ClassInfo } from './apiLevels';
 import { type Compilers, filesUnder } from './compile';
+import { everyLineRefused } from './controlOutcome';
 import { classesIn } from './javap';
 import type { LibraryPatch } from './patches';
 import { payloadProblems, schemaEventFields } from './payloads';
@@ -177,13 +178,5 @@ export async function payloadControl(ctx: PayloadContext): Promise<StepResult> {
       .flatMap((m) => [...read].filter((field) => field.endsWith(`.${m.key}`)))
       .map((field) => `reads ${field}, which`),
   ];
-  const missed = expected.filter((line) => !problems.some((p) => p.includes(line)));
-  return missed.length
-    ? { ok: false, detail: `went unnoticed: ${missed.join('; ')}\n${problems.join('\n')}` }
-    : {
-        ok: true,
-        detail: expected
-          .map((line) => `  refused as it must: ${problems.find((p) => p.includes(line))}`)
-          .join('\n'),
-      };
+  return everyLineRefused(expected, problems);
 }
