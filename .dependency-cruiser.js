@@ -128,7 +128,7 @@ module.exports = {
           '\\.test\\.tsx?$',
           '^bench/shims/',
           // metro.config.js's resolver hands these to a library in place of a package.
-          '^src/platform/standIns/[^/]+StandIn\\.ts$',
+          '^src/platform/standIns/[^/]+StandIn\\.(ts|js)$',
         ],
       },
       to: {},
@@ -158,7 +158,9 @@ module.exports = {
     {
       name: 'not-to-unresolvable',
       severity: 'error',
-      from: {},
+      // The react-native stand-in's paths are resolved from the package's entry by
+      // metro.config.js, as the entry's own are; some have no types to resolve here.
+      from: { pathNot: '^src/platform/standIns/reactNativeStandIn\\.js$' },
       to: { couldNotResolve: true },
     },
   ],

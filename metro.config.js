@@ -20,8 +20,32 @@ const BLOB_UTIL_STAND_IN = path.join(__dirname, 'src/platform/standIns/blobUtilS
 const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
 const COLOR_STAND_IN = path.join(__dirname, 'src/platform/standIns/colorStandIn.ts');
 
+// react-native's main entry names every module of the package through getters, so the bundler
+// keeps them all; the Android bundle gets a stand-in with the members its modules read (the
+// export checks them, tools/reactNativeReads.ts). The package's own files, the web preview
+// (react-native-web) and Jest keep the real entry. The stand-in's paths are the entry's own,
+// resolved from the entry.
+const REACT_NATIVE = `${path.sep}node_modules${path.sep}react-native${path.sep}`;
+const REACT_NATIVE_ENTRY = path.join(__dirname, 'node_modules/react-native/index.js');
+const REACT_NATIVE_STAND_IN = path.join(__dirname, 'src/platform/standIns/reactNativeStandIn.js');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = defaultResolve ?? context.resolveRequest;
+  if (
+    moduleName === 'react-native' &&
+    platform === 'android' &&
+    !context.originModulePath.includes(REACT_NATIVE)
+  ) {
+    return { type: 'sourceFile', filePath: REACT_NATIVE_STAND_IN };
+  }
+  if (
+    context.originModulePath === REACT_NATIVE_STAND_IN &&
+    moduleName.startsWith('react-native/')
+  ) {
+    const fromEntry = { ...context, originModulePath: REACT_NATIVE_ENTRY };
+    return resolve(fromEntry, `./${moduleName.slice('react-native/'.length)}`, platform);
+  }
   if (
     moduleName === 'react-native-blob-util' &&
     context.originModulePath.includes(`${path.sep}react-native-pdf${path.sep}`)
@@ -31,7 +55,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
     return { type: 'sourceFile', filePath: COLOR_STAND_IN };
   }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
 
 // The site settings are compiled into the bundle (the app manifest), so they are part of the

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 type MetroConfig = { cacheVersion: string };
 
 function cacheVersionWith(env: Record<string, string | undefined>): string {
@@ -84,6 +86,47 @@ describe('metro resolver', () => {
     const resolved = resolverOf()(from(origin), moduleName, 'android');
     expect(resolved).toEqual(
       standIn ? { type: 'sourceFile', filePath: expect.stringMatching(standIn) } : fallback,
+    );
+  });
+
+  // Android's imports of react-native's main entry get the stand-in, but the package's own; the
+  // web preview (react-native-web through Expo's alias), iOS and deep paths keep the package.
+  const RN_STAND_IN = path.join(__dirname, 'src/platform/standIns/reactNativeStandIn.js');
+  const APP_TEXT = '/app/src/shell/kit/AppText.tsx';
+  it.each([
+    ['our code', APP_TEXT, 'react-native', 'android', true],
+    [
+      'a library',
+      '/app/node_modules/react-native-webview/src/WebView.tsx',
+      'react-native',
+      'android',
+      true,
+    ],
+    ['our code, web', APP_TEXT, 'react-native', 'web', false],
+    ['our code, iOS', APP_TEXT, 'react-native', 'ios', false],
+    [
+      'the package itself',
+      '/app/node_modules/react-native/Libraries/Image/Image.js',
+      'react-native',
+      'android',
+      false,
+    ],
+    ['our code, a deep path', APP_TEXT, 'react-native/Libraries/Image/Image', 'android', false],
+  ])('react-native from %s', (_who, origin, moduleName, platform, standIn) => {
+    const resolved = resolverOf()(from(origin), moduleName, platform);
+    expect(resolved).toEqual(standIn ? { type: 'sourceFile', filePath: RN_STAND_IN } : fallback);
+  });
+
+  it("resolves the stand-in's paths as react-native's entry does", () => {
+    const resolveRequest = jest.fn(() => fallback);
+    const context = { originModulePath: RN_STAND_IN, resolveRequest };
+    expect(resolverOf()(context, 'react-native/Libraries/Image/Image', 'android')).toBe(fallback);
+    expect(resolveRequest).toHaveBeenCalledWith(
+      expect.objectContaining({
+        originModulePath: path.join(__dirname, 'node_modules/react-native/index.js'),
+      }),
+      './Libraries/Image/Image',
+      'android',
     );
   });
 

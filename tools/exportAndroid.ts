@@ -1,8 +1,11 @@
-// Exports the Android bundle offline (proves the Hermes bytecode compiles) and prints its size
-// and the size of every asset that ships with it.
+// Exports the Android bundle offline (proves the Hermes bytecode compiles), checks that the
+// react-native stand-in answers every member the bundle's modules read of react-native, and
+// prints the bundle's size and the size of every asset that ships with it.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import { checkBundle, STAND_IN } from './reactNativeReads';
 
 const OUT = 'dist-android';
 
@@ -17,7 +20,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'android', '--output-dir', OUT, '--clear'],
+  ['expo', 'export', '--platform', 'android', '--output-dir', OUT, '--source-maps', '--clear'],
   { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
@@ -29,6 +32,12 @@ if (bundles.length === 0) {
   process.exit(1);
 }
 for (const bundle of bundles) {
+  const problems = checkBundle(`${bundle.path}.map`, process.cwd());
+  if (problems.length > 0) {
+    console.error(`The bundle reads of react-native what ${STAND_IN} does not answer:`);
+    for (const problem of problems) console.error(`  ${problem}`);
+    process.exit(1);
+  }
   console.log(`Android Hermes bundle: ${relative(OUT, bundle.path)} ${kib(bundle.size)}`);
 }
 // Exported assets are named by hash; the metadata keeps each one's extension.
