@@ -21,8 +21,9 @@ const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
 const COLOR_STAND_IN = path.join(__dirname, 'src/platform/standIns/colorStandIn.ts');
 
 // react-native's main entry names every module of the package through getters, so the bundler
-// keeps them all; the Android bundle gets a stand-in with the members its modules read (the
-// export checks them, tools/reactNativeReads.ts). The package's own files, the web preview
+// keeps them all; the Android release bundle gets a stand-in with the members its modules read
+// (the export checks them, tools/reactNativeReads.ts). The package's own files, development
+// bundles (not tree-shaken, so they hold modules the check never sees), iOS, the web preview
 // (react-native-web) and Jest keep the real entry. The stand-in's paths are the entry's own,
 // resolved from the entry.
 const REACT_NATIVE = `${path.sep}node_modules${path.sep}react-native${path.sep}`;
@@ -35,6 +36,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     moduleName === 'react-native' &&
     platform === 'android' &&
+    !context.dev &&
     !context.originModulePath.includes(REACT_NATIVE)
   ) {
     return { type: 'sourceFile', filePath: REACT_NATIVE_STAND_IN };

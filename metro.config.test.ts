@@ -89,10 +89,15 @@ describe('metro resolver', () => {
     );
   });
 
-  // Android's imports of react-native's main entry get the stand-in, but the package's own; the
-  // web preview (react-native-web through Expo's alias), iOS and deep paths keep the package.
+  // Android's release imports of react-native's main entry get the stand-in, but the package's
+  // own; the web preview (react-native-web through Expo's alias), iOS and deep paths keep it.
   const RN_STAND_IN = path.join(__dirname, 'src/platform/standIns/reactNativeStandIn.js');
   const APP_TEXT = '/app/src/shell/kit/AppText.tsx';
+  it('keeps react-native for a development bundle', () => {
+    const context = { ...from(APP_TEXT), dev: true };
+    expect(resolverOf()(context, 'react-native', 'android')).toBe(fallback);
+  });
+
   it.each([
     ['our code', APP_TEXT, 'react-native', 'android', true],
     [
