@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { keptNames, problems, readsOf, STAND_IN } from './reactNativeReads';
+import { checkBundle, keptNames, problems, readsOf, STAND_IN } from './reactNativeReads';
 
 const ROOT = path.resolve(__dirname, '..');
 const read = (name: string) => fs.readFileSync(path.join(ROOT, name), 'utf8');
@@ -141,5 +142,47 @@ describe('the react-native stand-in', () => {
     >;
     const entry = require('react-native') as Record<string, unknown>;
     expect([...kept].filter((name) => standIn[name] !== entry[name])).toEqual([]);
+  });
+});
+
+describe('the check of an exported bundle', () => {
+  // A source map as the export writes it: names from the project's root, with their text.
+  const standIn = { name: `/${STAND_IN}`, text: read(STAND_IN) };
+  const app = (text: string) => ({ name: '/src/a.ts', text });
+  it.each([
+    [
+      'its modules read what the stand-in keeps',
+      [standIn, app(`import { View } from 'react-native'; View;`)],
+      [],
+    ],
+    [
+      'a member the stand-in lacks',
+      [standIn, app('require(`react-native`).Alert;')],
+      [`src/a.ts:1: react-native.Alert is not in ${STAND_IN}`],
+    ],
+    [
+      'the real entry',
+      [standIn, { name: '/node_modules/react-native/index.js', text: '' }],
+      ['node_modules/react-native/index.js is in the bundle: some import did not get the stand-in'],
+    ],
+    ['no stand-in', [app('')], [`${STAND_IN} is not in the bundle`]],
+    [
+      'a module with no text',
+      [standIn, { name: '/src/gone.ts', text: null }],
+      ['cannot read src/gone.ts'],
+    ],
+  ])('%s', (_what, modules, expected) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-rn-reads-'));
+    try {
+      const map = path.join(dir, 'index.hbc.map');
+      const names = modules.map((m) => m.name);
+      fs.writeFileSync(
+        map,
+        JSON.stringify({ sources: names, sourcesContent: modules.map((m) => m.text) }),
+      );
+      expect(checkBundle(map, ROOT)).toEqual(expected);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

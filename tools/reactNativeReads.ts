@@ -52,8 +52,12 @@ function parse({ name, text }: Source): t.File {
   return ast;
 }
 
-const isEntry = (node: t.Node | null | undefined): node is t.StringLiteral =>
-  t.isStringLiteral(node) && node.value === PACKAGE;
+// The bundler takes a template without substitutions as a module name too.
+const isEntry = (node: t.Node | null | undefined) =>
+  (t.isStringLiteral(node) && node.value === PACKAGE) ||
+  (t.isTemplateLiteral(node) &&
+    node.expressions.length === 0 &&
+    node.quasis[0]?.value.cooked === PACKAGE);
 
 const isRequireOfEntry = (node: t.CallExpression) =>
   t.isIdentifier(node.callee, { name: 'require' }) && isEntry(node.arguments[0]);
@@ -252,7 +256,7 @@ const getsTheStandIn = (name: string) => !name.includes(`node_modules/${PACKAGE}
 
 /** Every read of the entry the stand-in does not answer, and every use that cannot be read. */
 export function problems(sources: Source[], kept: Set<string>): string[] {
-  const quoted = new RegExp(`['"]${PACKAGE}['"]`);
+  const quoted = new RegExp(`['"\`]${PACKAGE}['"\`]`);
   const found: string[] = [];
   for (const source of sources) {
     if (!getsTheStandIn(source.name) || !quoted.test(source.text)) continue;
@@ -271,27 +275,27 @@ export function problems(sources: Source[], kept: Set<string>): string[] {
 type SourceMap = { sources: string[]; sourcesContent?: (string | null)[] };
 
 /** The modules of an exported bundle, from its source map (names relative to the project). */
-function bundleSources(mapFile: string, root: string): Source[] {
+function bundleSources(mapFile: string, root: string): { name: string; text: string | null }[] {
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
   return map.sources.map((name, index) => {
     const relative = name.startsWith('/') ? name.slice(1) : name;
+    const file = path.join(root, relative);
     const text =
-      map.sourcesContent?.[index] ??
-      (fs.existsSync(path.join(root, relative))
-        ? fs.readFileSync(path.join(root, relative), 'utf8')
-        : '');
+      map.sourcesContent?.[index] ?? (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null);
     return { name: relative, text };
   });
 }
 
 /** The check the Android export runs over its own bundle. */
 export function checkBundle(mapFile: string, root: string): string[] {
-  const sources = bundleSources(mapFile, root);
+  const modules = bundleSources(mapFile, root);
+  const sources = modules.filter((m): m is Source => m.text !== null);
   const kept = keptNames(fs.readFileSync(path.join(root, STAND_IN), 'utf8'));
   const entry = `node_modules/${PACKAGE}/index.js`;
   const found = sources.some((s) => s.name === entry)
     ? [`${entry} is in the bundle: some import did not get the stand-in`]
     : [];
   if (!sources.some((s) => s.name === STAND_IN)) found.push(`${STAND_IN} is not in the bundle`);
+  for (const { name, text } of modules) if (text === null) found.push(`cannot read ${name}`);
   return [...found, ...problems(sources, kept)];
 }
