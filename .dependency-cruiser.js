@@ -158,9 +158,9 @@ module.exports = {
     {
       name: 'not-to-unresolvable',
       severity: 'error',
-      // The react-native stand-in's paths are resolved from the package's entry by
-      // metro.config.js, as the entry's own are; some have no types to resolve here.
-      from: { pathNot: '^src/platform/standIns/reactNativeStandIn\\.js$' },
+      // The .js stand-ins' paths are resolved from their package's entry by metro.config.js,
+      // as the original's own are; some have no types to resolve here.
+      from: { pathNot: '^src/platform/standIns/[^/]+StandIn\\.js$' },
       to: { couldNotResolve: true },
     },
   ],

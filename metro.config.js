@@ -21,32 +21,55 @@ const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
 const COLOR_STAND_IN = path.join(__dirname, 'src/platform/standIns/colorStandIn.ts');
 
 // react-native's main entry names every module of the package through getters, so the bundler
-// keeps them all; the Android release bundle gets a stand-in with the members its modules read
-// (the export checks them, tools/reactNativeReads.ts). The package's own files, development
-// bundles (not tree-shaken, so they hold modules the check never sees), iOS, the web preview
-// (react-native-web) and Jest keep the real entry. The stand-in's paths are the entry's own,
-// resolved from the entry.
-const REACT_NATIVE = `${path.sep}node_modules${path.sep}react-native${path.sep}`;
-const REACT_NATIVE_ENTRY = path.join(__dirname, 'node_modules/react-native/index.js');
-const REACT_NATIVE_STAND_IN = path.join(__dirname, 'src/platform/standIns/reactNativeStandIn.js');
+// keeps them all; the Android release bundle gets a stand-in with the members its modules read.
+// Likewise react-native's Animated object and @react-native/virtualized-lists' entry, without the
+// SectionList no module reads. The export checks what the bundle reads of each
+// (tools/reactNativeReads.ts). The packages' own files (but Animated.js), development bundles
+// (not tree-shaken, so they hold modules the check never sees), iOS, the web preview
+// (react-native-web) and Jest keep the originals. A stand-in's paths are resolved from the entry
+// of its package, as the original's own.
+const segment = (...parts) => `${path.sep}${parts.join(path.sep)}${path.sep}`;
+const standIn = (file) => path.join(__dirname, 'src/platform/standIns', file);
+const RELEASE_STAND_INS = [
+  {
+    filePath: standIn('reactNativeStandIn.js'),
+    takes: (name, origin) =>
+      name === 'react-native' && !origin.includes(segment('node_modules', 'react-native')),
+    prefix: 'react-native/',
+    entry: path.join(__dirname, 'node_modules/react-native/index.js'),
+  },
+  {
+    filePath: standIn('animatedStandIn.js'),
+    takes: (name, origin) =>
+      name === './AnimatedExports' &&
+      origin.endsWith(
+        `${segment('node_modules', 'react-native', 'Libraries', 'Animated')}Animated.js`,
+      ),
+    prefix: 'react-native/',
+    entry: path.join(__dirname, 'node_modules/react-native/index.js'),
+  },
+  {
+    filePath: standIn('virtualizedListsStandIn.js'),
+    takes: (name, origin) =>
+      name === '@react-native/virtualized-lists' &&
+      !origin.includes(segment('node_modules', '@react-native', 'virtualized-lists')),
+    prefix: '@react-native/virtualized-lists/',
+    entry: path.join(__dirname, 'node_modules/@react-native/virtualized-lists/index.js'),
+  },
+];
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
-  if (
-    moduleName === 'react-native' &&
-    platform === 'android' &&
-    !context.dev &&
-    !context.originModulePath.includes(REACT_NATIVE)
-  ) {
-    return { type: 'sourceFile', filePath: REACT_NATIVE_STAND_IN };
+  const origin = context.originModulePath;
+  if (platform === 'android' && !context.dev) {
+    const taking = RELEASE_STAND_INS.find((s) => s.takes(moduleName, origin));
+    if (taking) return { type: 'sourceFile', filePath: taking.filePath };
   }
-  if (
-    context.originModulePath === REACT_NATIVE_STAND_IN &&
-    moduleName.startsWith('react-native/')
-  ) {
-    const fromEntry = { ...context, originModulePath: REACT_NATIVE_ENTRY };
-    return resolve(fromEntry, `./${moduleName.slice('react-native/'.length)}`, platform);
+  const from = RELEASE_STAND_INS.find((s) => s.filePath === origin);
+  if (from && moduleName.startsWith(from.prefix)) {
+    const fromEntry = { ...context, originModulePath: from.entry };
+    return resolve(fromEntry, `./${moduleName.slice(from.prefix.length)}`, platform);
   }
   if (
     moduleName === 'react-native-blob-util' &&

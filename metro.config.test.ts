@@ -89,48 +89,92 @@ describe('metro resolver', () => {
     );
   });
 
-  // Android's release imports of react-native's main entry get the stand-in, but the package's
-  // own; the web preview (react-native-web through Expo's alias), iOS and deep paths keep it.
-  const RN_STAND_IN = path.join(__dirname, 'src/platform/standIns/reactNativeStandIn.js');
+  // Android's release imports of react-native's main entry, of its Animated object and of
+  // virtualized-lists' entry get the stand-ins, but the packages' own; the web preview
+  // (react-native-web through Expo's alias), iOS and deep paths keep the originals.
+  const standIn = (file: string) => path.join(__dirname, 'src/platform/standIns', file);
+  const RN_STAND_IN = standIn('reactNativeStandIn.js');
   const APP_TEXT = '/app/src/shell/kit/AppText.tsx';
+  const RN_FILE = (file: string) => `/app/node_modules/react-native/Libraries/${file}`;
+  const LISTS = '@react-native/virtualized-lists';
   it('keeps react-native for a development bundle', () => {
     const context = { ...from(APP_TEXT), dev: true };
     expect(resolverOf()(context, 'react-native', 'android')).toBe(fallback);
   });
 
   it.each([
-    ['our code', APP_TEXT, 'react-native', 'android', true],
+    ['our code', APP_TEXT, 'react-native', 'android', RN_STAND_IN],
     [
       'a library',
       '/app/node_modules/react-native-webview/src/WebView.tsx',
       'react-native',
       'android',
-      true,
+      RN_STAND_IN,
     ],
-    ['our code, web', APP_TEXT, 'react-native', 'web', false],
-    ['our code, iOS', APP_TEXT, 'react-native', 'ios', false],
+    ['our code, web', APP_TEXT, 'react-native', 'web', null],
+    ['our code, iOS', APP_TEXT, 'react-native', 'ios', null],
+    ['the package itself', RN_FILE('Image/Image.js'), 'react-native', 'android', null],
+    ['our code, a deep path', APP_TEXT, 'react-native/Libraries/Image/Image', 'android', null],
     [
-      'the package itself',
-      '/app/node_modules/react-native/Libraries/Image/Image.js',
-      'react-native',
+      'Animated.js',
+      RN_FILE('Animated/Animated.js'),
+      './AnimatedExports',
       'android',
-      false,
+      standIn('animatedStandIn.js'),
     ],
-    ['our code, a deep path', APP_TEXT, 'react-native/Libraries/Image/Image', 'android', false],
-  ])('react-native from %s', (_who, origin, moduleName, platform, standIn) => {
+    ['Animated.js, web', RN_FILE('Animated/Animated.js'), './AnimatedExports', 'web', null],
+    [
+      'another file of Animated',
+      RN_FILE('Animated/Other.js'),
+      './AnimatedExports',
+      'android',
+      null,
+    ],
+    [
+      "react-native's lists",
+      RN_FILE('Lists/FlatList.js'),
+      LISTS,
+      'android',
+      standIn('virtualizedListsStandIn.js'),
+    ],
+    [
+      'the lists package itself',
+      `/app/node_modules/${LISTS}/Lists/VirtualizedList.js`,
+      LISTS,
+      'android',
+      null,
+    ],
+  ])('from %s, %s on %s', (_who, origin, moduleName, platform, filePath) => {
     const resolved = resolverOf()(from(origin), moduleName, platform);
-    expect(resolved).toEqual(standIn ? { type: 'sourceFile', filePath: RN_STAND_IN } : fallback);
+    expect(resolved).toEqual(filePath ? { type: 'sourceFile', filePath } : fallback);
   });
 
-  it("resolves the stand-in's paths as react-native's entry does", () => {
-    const resolveRequest = jest.fn(() => fallback);
-    const context = { originModulePath: RN_STAND_IN, resolveRequest };
-    expect(resolverOf()(context, 'react-native/Libraries/Image/Image', 'android')).toBe(fallback);
-    expect(resolveRequest).toHaveBeenCalledWith(
-      expect.objectContaining({
-        originModulePath: path.join(__dirname, 'node_modules/react-native/index.js'),
-      }),
+  it.each([
+    [
+      'reactNativeStandIn.js',
+      'react-native/Libraries/Image/Image',
+      'react-native/index.js',
       './Libraries/Image/Image',
+    ],
+    [
+      'animatedStandIn.js',
+      'react-native/Libraries/Animated/AnimatedMock',
+      'react-native/index.js',
+      './Libraries/Animated/AnimatedMock',
+    ],
+    [
+      'virtualizedListsStandIn.js',
+      `${LISTS}/Lists/VirtualizedList`,
+      `${LISTS}/index.js`,
+      './Lists/VirtualizedList',
+    ],
+  ])("resolves %s's paths as its package's entry does", (file, moduleName, entry, relative) => {
+    const resolveRequest = jest.fn(() => fallback);
+    const context = { originModulePath: standIn(file), resolveRequest };
+    expect(resolverOf()(context, moduleName, 'android')).toBe(fallback);
+    expect(resolveRequest).toHaveBeenCalledWith(
+      expect.objectContaining({ originModulePath: path.join(__dirname, 'node_modules', entry) }),
+      relative,
       'android',
     );
   });

@@ -1,11 +1,11 @@
 // Exports the Android bundle offline (proves the Hermes bytecode compiles), checks that the
-// react-native stand-in answers every member the bundle's modules read of react-native, and
+// react-native stand-ins answer every member the bundle's modules read of what they replace, and
 // prints the bundle's size and the size of every asset that ships with it.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { checkBundle, STAND_IN } from './reactNativeReads';
+import { checkBundle, STAND_INS } from './reactNativeReads';
 
 const OUT = 'dist-android';
 
@@ -34,7 +34,7 @@ if (bundles.length === 0) {
 for (const bundle of bundles) {
   const problems = checkBundle(`${bundle.path}.map`, process.cwd());
   if (problems.length > 0) {
-    console.error(`The bundle reads of react-native what ${STAND_IN} does not answer:`);
+    console.error(`The bundle reads what a stand-in in ${STAND_INS}/ does not answer:`);
     for (const problem of problems) console.error(`  ${problem}`);
     process.exit(1);
   }

@@ -2,15 +2,27 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkBundle, keptNames, problems, readsOf, STAND_IN } from './reactNativeReads';
+import {
+  checkBundle,
+  ENTRIES,
+  objectNames,
+  problems,
+  projectFile,
+  REACT_NATIVE,
+  readsOf,
+  STAND_INS,
+} from './reactNativeReads';
 
 const ROOT = path.resolve(__dirname, '..');
-const read = (name: string) => fs.readFileSync(path.join(ROOT, name), 'utf8');
+const read = projectFile(ROOT);
 
+// react-native's members by name; those of the other objects after the object's name.
 const members = (name: string, text: string) => {
   const { reads, unread } = readsOf({ name, text });
   return {
-    members: reads.map((r) => r.member).sort(),
+    members: reads
+      .map((r) => (r.entry === REACT_NATIVE ? r.member : `${r.entry.name}.${r.member}`))
+      .sort(),
     unread: unread.map((u) => u.replace(/^.*?: /, '')),
   };
 };
@@ -75,6 +87,52 @@ describe('what a module reads of react-native', () => {
        const p = (Pressable as any);`,
       ['Pressable'],
     ],
+    [
+      "react-native's Animated, one level further",
+      'a.tsx',
+      `import { Animated } from 'react-native';
+       import * as RN from 'react-native';
+       const { Animated: { event } } = require('react-native');
+       new Animated.Value(0); <RN.Animated.View />; const A = RN.Animated; A.timing();`,
+      [
+        'Animated',
+        'Animated',
+        'Animated',
+        'Animated',
+        'Animated.Value',
+        'Animated.View',
+        'Animated.event',
+        'Animated.timing',
+      ],
+    ],
+    [
+      "Animated by its path, in react-native's own files",
+      'node_modules/react-native/Libraries/Components/ScrollView/ScrollViewStickyHeader.js',
+      `import Animated from '../../Animated/Animated'; Animated.View;
+       const RN = require('react-native'); RN.Text;`,
+      ['Animated.View'],
+    ],
+    [
+      "virtualized-lists' default object",
+      'node_modules/react-native/Libraries/Lists/FlatList.js',
+      `import VirtualizedLists from '@react-native/virtualized-lists';
+       import type { ViewToken } from '@react-native/virtualized-lists';
+       const VirtualizedList = VirtualizedLists.VirtualizedList;`,
+      ['@react-native/virtualized-lists.VirtualizedList'],
+    ],
+    [
+      'an ES module by require and interop helpers',
+      'a.js',
+      `var _vl = _interopRequireDefault(require('@react-native/virtualized-lists'));
+       var VL = _interopRequireWildcard(require('@react-native/virtualized-lists'));
+       _vl.default.keyExtractor; VL.default.FillRateHelper;
+       require('@react-native/virtualized-lists').default.ViewabilityHelper;`,
+      [
+        '@react-native/virtualized-lists.FillRateHelper',
+        '@react-native/virtualized-lists.ViewabilityHelper',
+        '@react-native/virtualized-lists.keyExtractor',
+      ],
+    ],
   ])('%s', (_what, name, text, expected) => {
     expect(members(name, text)).toEqual({ members: expected, unread: [] });
   });
@@ -82,10 +140,16 @@ describe('what a module reads of react-native', () => {
   it.each([
     ['a computed member', `import * as RN from 'react-native'; RN[name];`, 'RN[name]'],
     ['the entry handed on', `const RN = require('react-native'); use(RN);`, 'use(RN)'],
+    ['a rest pattern', `const { View, ...rest } = require('react-native');`, '...rest'],
     [
-      'a rest pattern',
-      `const { View, ...rest } = require('react-native');`,
-      '{ View, ...rest } = require',
+      'Animated handed on',
+      `import { Animated } from 'react-native'; use(Animated);`,
+      'use(Animated)',
+    ],
+    [
+      "an ES module's named import",
+      `import { VirtualizedList } from '@react-native/virtualized-lists'; VirtualizedList;`,
+      'VirtualizedList',
     ],
     ['export *', `export * from 'react-native';`, "export * from 'react-native';"],
     ['a dynamic import', `import('react-native').then(f);`, "import('react-native')"],
@@ -96,79 +160,132 @@ describe('what a module reads of react-native', () => {
   });
 });
 
-describe('the react-native stand-in', () => {
-  const kept = keptNames(read(STAND_IN));
+// Each stand-in, the object it replaces, how its own paths read the original's, what it drops.
+const STAND_IN_ROWS = [
+  {
+    entry: ENTRIES.find((e) => e.name === 'react-native')!,
+    prefix: 'react-native/',
+    value: () => require('../src/platform/standIns/reactNativeStandIn.js'),
+    original: () => require('react-native'),
+    dropped: null,
+  },
+  {
+    entry: ENTRIES.find((e) => e.name === 'Animated')!,
+    prefix: 'react-native/Libraries/Animated/',
+    value: () => require('../src/platform/standIns/animatedStandIn.js').default,
+    original: () => require('react-native').Animated,
+    dropped: ['SectionList'],
+  },
+  {
+    entry: ENTRIES.find((e) => e.name === '@react-native/virtualized-lists')!,
+    prefix: '@react-native/virtualized-lists/',
+    value: () => require('../src/platform/standIns/virtualizedListsStandIn.js').default,
+    original: () => require('@react-native/virtualized-lists').default,
+    dropped: ['VirtualizedSectionList'],
+  },
+];
 
-  // Each getter must stay the entry's own: the same module and member, required on first read.
-  it("keeps each member as react-native's entry gives it", () => {
-    const getters = (text: string) =>
+describe.each(STAND_IN_ROWS)('$entry.standIn', ({ entry, prefix, value, original, dropped }) => {
+  const names = (file: string) => objectNames(file, read(file));
+
+  // Each getter must stay the original's: the same module and member, required on first read.
+  it('keeps each member as the original gives it, and drops only what it must', () => {
+    const getters = (text: string, from: string) =>
       new Map(
-        [...text.matchAll(/\n {2}get (\w+)\(\) \{\n([\s\S]*?)\n {2}\},/g)].map(([, name, body]) => [
-          name!,
-          body!.replace(/\s+/g, '').replace(/require\('\.\//g, "require('react-native/"),
-        ]),
+        [...text.matchAll(/\n {2}get (\w+)\(\)[^{\n]*\{\n([\s\S]*?)\n {2}\},/g)].map(
+          ([, name, body]) => [
+            name!,
+            body!.replace(/\s+/g, '').replaceAll(`require('${from}`, 'require('),
+          ],
+        ),
       );
-    const entry = getters(read('node_modules/react-native/index.js'));
-    const standIn = getters(read(STAND_IN));
-    expect([...standIn.keys()].sort()).toEqual([...kept].sort());
-    for (const [name, body] of standIn)
-      expect(`${name}: ${body}`).toBe(`${name}: ${entry.get(name)}`);
+    const own = getters(read(entry.standIn), prefix);
+    const theirs = getters(read(entry.original), './');
+    for (const [name, body] of own) expect(`${name}: ${body}`).toBe(`${name}: ${theirs.get(name)}`);
+    const kept = names(entry.standIn);
+    const all = names(entry.original);
+    expect(kept.spreads).toBe(all.spreads);
+    if (dropped) expect([...all.names].filter((n) => !kept.names.has(n))).toEqual(dropped);
+    expect([...kept.names].filter((n) => !all.names.has(n))).toEqual([]);
   });
 
+  it("gives the very values of the original's", () => {
+    const standIn = value() as Record<string, unknown>;
+    const theirs = original() as Record<string, unknown>;
+    const keys = Object.getOwnPropertyNames(standIn);
+    expect(keys.filter((name) => standIn[name] !== theirs[name])).toEqual([]);
+    if (dropped)
+      expect(Object.getOwnPropertyNames(theirs).filter((n) => !keys.includes(n))).toEqual(dropped);
+  });
+});
+
+describe('the check of what the bundle reads', () => {
   it('answers what our own code reads', () => {
     const sources = fs
       .readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
       .filter((name) => /\.tsx?$/.test(name) && !/\.(test|web)\.tsx?$|\.d\.ts$/.test(name))
       .map((name) => ({ name: `src/${name}`, text: read(`src/${name}`) }));
-    expect(problems(sources, kept)).toEqual([]);
+    expect(problems(sources, read)).toEqual([]);
   });
 
-  it('fails the check, naming file, line and member, when a member a library reads is dropped', () => {
-    const webView = 'node_modules/react-native-webview/src/WebView.android.tsx';
-    const sources = [{ name: webView, text: read(webView) }];
-    expect(problems(sources, kept)).toEqual([]);
-    const without = new Set([...kept].filter((name) => name !== 'registerCallableModule'));
-    expect(problems(sources, without)).toEqual([
-      expect.stringMatching(
-        /^node_modules\/react-native-webview\/src\/WebView\.android\.tsx:\d+: react-native\.registerCallableModule is not in src\/platform\/standIns\/reactNativeStandIn\.js$/,
-      ),
-    ]);
-  });
-
-  it("gives the very values of react-native's entry", () => {
-    const standIn = require('../src/platform/standIns/reactNativeStandIn.js') as Record<
-      string,
-      unknown
-    >;
-    const entry = require('react-native') as Record<string, unknown>;
-    expect([...kept].filter((name) => standIn[name] !== entry[name])).toEqual([]);
+  // A real caller, and a stand-in that lacks what it reads.
+  const WEB_VIEW = 'node_modules/react-native-webview/src/WebView.android.tsx';
+  const SECTION_LIST = 'node_modules/react-native/Libraries/Lists/SectionList.js';
+  it.each([
+    [
+      'a member of react-native a library reads, dropped',
+      WEB_VIEW,
+      (file: string, text: string) =>
+        file === REACT_NATIVE.standIn
+          ? text.replace(/ {2}get registerCallableModule\(\) \{[^}]*\},\n/, '')
+          : text,
+      /^node_modules\/react-native-webview\/src\/WebView\.android\.tsx:\d+: react-native\.registerCallableModule is not in src\/platform\/standIns\/reactNativeStandIn\.js$/,
+    ],
+    [
+      'a member the stand-in dropped, read',
+      SECTION_LIST,
+      (_file: string, text: string) => text,
+      /^node_modules\/react-native\/Libraries\/Lists\/SectionList\.js:\d+: @react-native\/virtualized-lists\.VirtualizedSectionList is not in src\/platform\/standIns\/virtualizedListsStandIn\.js$/,
+    ],
+  ])('fails on %s, naming file, line and member', (_what, caller, edit, message) => {
+    const sources = [{ name: caller, text: read(caller) }];
+    const textOf = (file: string) => edit(file, read(file));
+    expect(problems(sources, textOf)).toEqual([expect.stringMatching(message)]);
+    if (caller === WEB_VIEW) expect(problems(sources, read)).toEqual([]);
   });
 });
 
 describe('the check of an exported bundle', () => {
   // A source map as the export writes it: names from the project's root, with their text.
-  const standIn = { name: `/${STAND_IN}`, text: read(STAND_IN) };
+  const standIns = ENTRIES.map((e) => ({ name: `/${e.standIn}`, text: read(e.standIn) }));
   const app = (text: string) => ({ name: '/src/a.ts', text });
+  const RN_STAND_IN = `${STAND_INS}/reactNativeStandIn.js`;
   it.each([
     [
-      'its modules read what the stand-in keeps',
-      [standIn, app(`import { View } from 'react-native'; View;`)],
+      'its modules read what the stand-ins keep',
+      [...standIns, app(`import { View } from 'react-native'; View;`)],
       [],
     ],
     [
-      'a member the stand-in lacks',
-      [standIn, app('require(`react-native`).Alert;')],
-      [`src/a.ts:1: react-native.Alert is not in ${STAND_IN}`],
+      'a member a stand-in lacks',
+      [...standIns, app('require(`react-native`).Alert;')],
+      [`src/a.ts:1: react-native.Alert is not in ${RN_STAND_IN}`],
     ],
     [
-      'the real entry',
-      [standIn, { name: '/node_modules/react-native/index.js', text: '' }],
-      ['node_modules/react-native/index.js is in the bundle: some import did not get the stand-in'],
+      'an original',
+      [...standIns, { name: '/node_modules/react-native/index.js', text: '' }],
+      [
+        `node_modules/react-native/index.js is in the bundle: some import did not get ${RN_STAND_IN}`,
+      ],
     ],
-    ['no stand-in', [app('')], [`${STAND_IN} is not in the bundle`]],
+    [
+      'a stand-in missing',
+      [...standIns.slice(1), app('')],
+      [`${RN_STAND_IN} is not in the bundle`],
+    ],
     [
       'a module with no text',
-      [standIn, { name: '/src/gone.ts', text: null }],
+      [...standIns, { name: '/src/gone.ts', text: null }],
       ['cannot read src/gone.ts'],
     ],
   ])('%s', (_what, modules, expected) => {

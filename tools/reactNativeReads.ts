@@ -1,28 +1,86 @@
 /*
- * What a bundle's modules read of react-native's main entry, against what the Android stand-in
- * for that entry keeps (src/platform/standIns/reactNativeStandIn.js). A member the stand-in
- * lacks would be undefined on the phone, so the export fails naming the file, line and member.
+ * What a bundle's modules read of the objects the Android release bundle cuts down: react-native's
+ * main entry, its Animated object and @react-native/virtualized-lists' main entry, each replaced
+ * by a stand-in in src/platform/standIns/. A member a stand-in lacks would be undefined on the
+ * phone, so the export fails naming the file, line and member.
  *
- * Read: named imports used as values, re-exports, `require('react-native').X`, destructuring,
- * and every member of a name that holds the entry (`import * as RN`, a default import,
- * `const RN = require('react-native')`, `.default` of an interop helper's result), in code and
- * JSX. Types vanish and are not counted. A use it cannot read (a computed member, the entry
- * handed on or spread, `export *`, `import()`) is reported, unless listed with a reason.
+ * Read: named imports used as values, re-exports, `require(…).X`, destructuring, and every member
+ * of a name that holds the object (`import * as`, a default import, `const RN = require(…)`,
+ * `.default` of an interop helper's result), in code and JSX; react-native's `Animated` member is
+ * followed one level further. Types vanish and are not counted. A use it cannot read (a computed
+ * member, the object handed on or spread, `export *`, `import()`) is reported, unless listed with
+ * a reason.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { type NodePath, parseSync, traverse, types as t } from '@babel/core';
 
-const PACKAGE = 'react-native';
-export const STAND_IN = 'src/platform/standIns/reactNativeStandIn.js';
+export const STAND_INS = 'src/platform/standIns';
+const RN = 'node_modules/react-native';
+const LISTS = 'node_modules/@react-native/virtualized-lists';
+
+/** An object a stand-in replaces, and how the bundle's modules reach it. */
+type Entry = {
+  /** As messages name it. */
+  name: string;
+  standIn: string;
+  /** The module the stand-in takes the place of: never in the bundle. */
+  original: string;
+  /** Whether the object is the module's default export (or its `module.exports`). */
+  esm: boolean;
+  /** Whether `specifier`, imported by `file`, is the object (and so gets the stand-in). */
+  isImport: (specifier: string, file: string) => boolean;
+  /** A member of the object that holds another of them. */
+  members?: Record<string, Entry>;
+};
+
+/** `specifier` as a path from the project's root, without its extension. */
+function target(specifier: string, file: string): string {
+  const joined = specifier.startsWith('.')
+    ? path.posix.join(path.posix.dirname(file), specifier)
+    : `node_modules/${specifier}`;
+  return joined.replace(/\.js$/, '');
+}
+
+const ANIMATED: Entry = {
+  name: 'Animated',
+  standIn: `${STAND_INS}/animatedStandIn.js`,
+  original: `${RN}/Libraries/Animated/AnimatedExports.js`,
+  esm: true,
+  isImport: (specifier, file) => target(specifier, file) === `${RN}/Libraries/Animated/Animated`,
+};
+
+export const REACT_NATIVE: Entry = {
+  name: 'react-native',
+  standIn: `${STAND_INS}/reactNativeStandIn.js`,
+  original: `${RN}/index.js`,
+  esm: false,
+  isImport: (specifier, file) => specifier === 'react-native' && !file.includes(`${RN}/`),
+  members: { Animated: ANIMATED },
+};
+
+const VIRTUALIZED_LISTS: Entry = {
+  name: '@react-native/virtualized-lists',
+  standIn: `${STAND_INS}/virtualizedListsStandIn.js`,
+  original: `${LISTS}/index.js`,
+  esm: true,
+  isImport: (specifier, file) =>
+    specifier === '@react-native/virtualized-lists' && !file.includes(`${LISTS}/`),
+};
+
+export const ENTRIES = [REACT_NATIVE, ANIMATED, VIRTUALIZED_LISTS];
+
+// Files worth parsing: those that name one of the objects' modules.
+const MENTION =
+  /['"`](react-native|@react-native\/virtualized-lists|[^'"`\n]*\/Animated(\.js)?)['"`]/;
 
 export type Source = { name: string; text: string };
-export type Reads = { reads: { at: string; member: string }[]; unread: string[] };
+export type Reads = { reads: { at: string; entry: Entry; member: string }[]; unread: string[] };
 
-// Babel's helpers for `import X` and `import * as X` of a CommonJS module, as compiled
-// libraries call them: the result's `.default` is the module itself for the first, the result
-// is its copy for the second.
+// Babel's helpers for `import X` and `import * as X`, as compiled libraries call them: the
+// result's `.default` is the object for the first; the second gives a CommonJS module's copy,
+// or an ES module's namespace.
 const INTEROP_DEFAULT = new Set(['_interopRequireDefault', '__importDefault']);
 const INTEROP_WILDCARD = new Set(['_interopRequireWildcard', '__importStar']);
 
@@ -52,15 +110,13 @@ function parse({ name, text }: Source): t.File {
   return ast;
 }
 
-// The bundler takes a template without substitutions as a module name too.
-const isEntry = (node: t.Node | null | undefined) =>
-  (t.isStringLiteral(node) && node.value === PACKAGE) ||
-  (t.isTemplateLiteral(node) &&
-    node.expressions.length === 0 &&
-    node.quasis[0]?.value.cooked === PACKAGE);
-
-const isRequireOfEntry = (node: t.CallExpression) =>
-  t.isIdentifier(node.callee, { name: 'require' }) && isEntry(node.arguments[0]);
+/** A module name as the bundler takes it: a string, or a template without substitutions. */
+function moduleName(node: t.Node | null | undefined): string | null {
+  if (t.isStringLiteral(node)) return node.value;
+  if (t.isTemplateLiteral(node) && node.expressions.length === 0)
+    return node.quasis[0]?.value.cooked ?? null;
+  return null;
+}
 
 /** Whether a reference sits where only types are (vanishes when compiled). */
 function inType(ref: NodePath): boolean {
@@ -96,17 +152,12 @@ const isMemberOf = (parent: t.Node, node: t.Node) =>
     parent.object === node) ||
   (t.isJSXMemberExpression(parent) && parent.object === node);
 
-/** Each key of `{ A, B: b }` destructured from the entry; null if one cannot be named. */
-function patternKeys(pattern: t.ObjectPattern): string[] | null {
-  const keys: string[] = [];
-  for (const prop of pattern.properties) {
-    if (t.isRestElement(prop)) return null;
-    if (!prop.computed && t.isIdentifier(prop.key)) keys.push(prop.key.name);
-    else if (t.isStringLiteral(prop.key)) keys.push(prop.key.value);
-    else return null;
-  }
-  return keys;
-}
+const keyName = (prop: t.ObjectProperty) =>
+  !prop.computed && t.isIdentifier(prop.key)
+    ? prop.key.name
+    : t.isStringLiteral(prop.key)
+      ? prop.key.value
+      : null;
 
 export function readsOf(source: Source): Reads {
   const ast = parse(source);
@@ -118,131 +169,176 @@ export function readsOf(source: Source): Reads {
       .slice(node.start ?? 0, node.end ?? 0)
       .replace(/\s+/g, ' ')
       .slice(0, 80);
-  const read = (node: t.Node, member: string) => reads.push({ at: at(node), member });
   const cannot = (node: t.Node) => unread.push(`${at(node)}: ${snippet(node)}`);
+  const entryOf = (specifier: t.Node | null | undefined) => {
+    const name = moduleName(specifier);
+    return name === null ? undefined : ENTRIES.find((e) => e.isImport(name, source.name));
+  };
 
-  /** Every value use of a name bound to the entry. `viaDefault`: members are read on `.default`. */
-  function follow(scopePath: NodePath, name: string, viaDefault = false): void {
+  /** A member read of `entry`; the object the member holds, if it is one of them. */
+  const read = (node: t.Node, entry: Entry, member: string) => {
+    reads.push({ at: at(node), entry, member });
+    return entry.members?.[member];
+  };
+
+  /** Every value use of a name bound to the object. `viaDefault`: it is read on `.default`. */
+  function follow(scopePath: NodePath, name: string, entry: Entry, viaDefault = false): void {
     const binding = scopePath.scope.getBinding(name);
     if (!binding) return;
     for (const ref of binding.referencePaths) {
       if (inType(ref)) continue;
-      let node = ref.node;
-      let parent = ref.parent;
-      let parentPath = ref.parentPath!;
-      if (viaDefault) {
-        if (!isMemberOf(parent, node) || memberName(parent) !== 'default') {
-          cannot(parent);
-          continue;
-        }
-        node = parent;
-        parentPath = parentPath.parentPath!;
-        parent = parentPath.node;
-      }
-      followUse(node, parent, parentPath);
+      followUse(ref.node, ref.parent!, ref.parentPath!, entry, viaDefault);
     }
   }
 
-  /** One use of an expression that holds the entry itself. */
-  function followUse(node: t.Node, parent: t.Node, parentPath: NodePath): void {
+  /** One use of an expression that holds the object (its namespace, with `viaDefault`). */
+  function followUse(
+    node: t.Node,
+    parent: t.Node,
+    parentPath: NodePath,
+    entry: Entry,
+    viaDefault = false,
+  ): void {
     while (t.isTSNonNullExpression(parent) || t.isParenthesizedExpression(parent)) {
       node = parent;
       parentPath = parentPath.parentPath!;
       parent = parentPath.node;
     }
+    if (t.isCallExpression(parent) && parent.arguments[0] === node) {
+      const callee = t.isIdentifier(parent.callee) ? parent.callee.name : '';
+      const holder = parentPath.parentPath!;
+      if (INTEROP_DEFAULT.has(callee) || INTEROP_WILDCARD.has(callee)) {
+        // The default helper wraps a CommonJS module as `.default` (an ES module's namespace
+        // it leaves as it is); the wildcard's is an ES module's namespace, or a copy of a
+        // CommonJS module.
+        const onDefault = viaDefault || INTEROP_DEFAULT.has(callee);
+        const declared = holder.node;
+        if (t.isVariableDeclarator(declared) && t.isIdentifier(declared.id))
+          follow(holder, declared.id.name, entry, onDefault);
+        else followUse(parent, holder.node, holder, entry, onDefault);
+        return;
+      }
+    }
+    if (viaDefault) {
+      if (isMemberOf(parent, node) && memberName(parent) === 'default')
+        followUse(parent, parentPath.parent!, parentPath.parentPath!, entry);
+      else cannot(parent);
+      return;
+    }
     if (isMemberOf(parent, node)) {
       const member = memberName(parent);
       const written =
         t.isAssignmentExpression(parentPath.parent) && parentPath.parent.left === parent;
-      if (member === null || written) cannot(parentPath.parent);
-      else read(parent, member);
+      if (member === null || written) cannot(parentPath.parent!);
+      else {
+        const inner = read(parent, entry, member);
+        if (inner) followUse(parent, parentPath.parent!, parentPath.parentPath!, inner);
+      }
       return;
     }
     if (t.isVariableDeclarator(parent) && parent.init === node) {
       if (t.isObjectPattern(parent.id)) {
-        const keys = patternKeys(parent.id);
-        if (keys === null) cannot(parent);
-        else for (const key of keys) read(parent, key);
+        destructure(parentPath, parent.id, entry);
         return;
       }
       if (t.isIdentifier(parent.id)) {
-        follow(parentPath, parent.id.name);
+        follow(parentPath, parent.id.name, entry);
         return;
-      }
-    }
-    if (t.isCallExpression(parent) && parent.arguments[0] === node) {
-      const callee = t.isIdentifier(parent.callee) ? parent.callee.name : '';
-      if (INTEROP_DEFAULT.has(callee) || INTEROP_WILDCARD.has(callee)) {
-        const holder = parentPath.parent;
-        if (t.isVariableDeclarator(holder) && t.isIdentifier(holder.id)) {
-          follow(parentPath.parentPath!, holder.id.name, INTEROP_DEFAULT.has(callee));
-          return;
-        }
-        if (INTEROP_DEFAULT.has(callee) && isMemberOf(holder, parent)) {
-          if (memberName(holder) === 'default') {
-            followUse(holder, parentPath.parentPath!.parent, parentPath.parentPath!.parentPath!);
-            return;
-          }
-        }
-        if (INTEROP_WILDCARD.has(callee)) {
-          followUse(parent, holder, parentPath.parentPath!);
-          return;
-        }
       }
     }
     cannot(parent);
   }
 
+  /** `const { A, B: b } = …` of the object: each key is a member read. */
+  function destructure(scope: NodePath, pattern: t.ObjectPattern, entry: Entry): void {
+    for (const prop of pattern.properties) {
+      const key = t.isObjectProperty(prop) ? keyName(prop) : null;
+      if (!t.isObjectProperty(prop) || key === null) {
+        cannot(prop);
+        continue;
+      }
+      const inner = read(prop, entry, key);
+      if (!inner) continue;
+      if (t.isIdentifier(prop.value)) follow(scope, prop.value.name, inner);
+      else if (t.isObjectPattern(prop.value)) destructure(scope, prop.value, inner);
+      else cannot(prop);
+    }
+  }
+
   traverse(ast, {
     ImportDeclaration(p) {
-      if (!isEntry(p.node.source)) return;
-      if (p.node.importKind === 'type' || p.node.importKind === 'typeof') return;
+      const entry = entryOf(p.node.source);
+      if (!entry || p.node.importKind === 'type' || p.node.importKind === 'typeof') return;
       for (const spec of p.node.specifiers) {
         if (t.isImportSpecifier(spec)) {
           if (spec.importKind === 'type' || spec.importKind === 'typeof') continue;
           const binding = p.scope.getBinding(spec.local.name);
           if (!binding?.referencePaths.some((ref) => !inType(ref))) continue;
-          read(spec, t.isIdentifier(spec.imported) ? spec.imported.name : spec.imported.value);
-        } else follow(p, spec.local.name);
+          // An ES module's named exports are not members of its default object.
+          if (entry.esm) cannot(spec);
+          else {
+            const imported = t.isIdentifier(spec.imported)
+              ? spec.imported.name
+              : spec.imported.value;
+            const inner = read(spec, entry, imported);
+            if (inner) follow(p, spec.local.name, inner);
+          }
+        } else follow(p, spec.local.name, entry, t.isImportNamespaceSpecifier(spec) && entry.esm);
       }
     },
     ExportNamedDeclaration(p) {
-      if (!isEntry(p.node.source) || p.node.exportKind === 'type') return;
+      const entry = entryOf(p.node.source);
+      if (!entry || p.node.exportKind === 'type') return;
       for (const spec of p.node.specifiers) {
         if (!t.isExportSpecifier(spec)) cannot(spec);
-        else if (spec.exportKind !== 'type') read(spec, spec.local.name);
+        else if (spec.exportKind === 'type') continue;
+        else if (entry.esm || entry.members?.[spec.local.name]) cannot(spec);
+        else read(spec, entry, spec.local.name);
       }
     },
     ExportAllDeclaration(p) {
-      if (isEntry(p.node.source) && p.node.exportKind !== 'type') cannot(p.node);
+      if (entryOf(p.node.source) && p.node.exportKind !== 'type') cannot(p.node);
     },
     TSImportEqualsDeclaration(p) {
       const ref = p.node.moduleReference;
-      if (t.isTSExternalModuleReference(ref) && isEntry(ref.expression) && !p.node.isExport)
-        follow(p, p.node.id.name);
+      const entry = t.isTSExternalModuleReference(ref) ? entryOf(ref.expression) : undefined;
+      if (entry && !p.node.isExport) follow(p, p.node.id.name, entry, entry.esm);
     },
     CallExpression(p) {
-      if (isRequireOfEntry(p.node)) followUse(p.node, p.parent, p.parentPath);
-      else if (t.isImport(p.node.callee) && isEntry(p.node.arguments[0])) cannot(p.node);
+      const callee = p.node.callee;
+      const entry = entryOf(p.node.arguments[0]);
+      if (!entry) return;
+      if (t.isIdentifier(callee, { name: 'require' }))
+        followUse(p.node, p.parent, p.parentPath, entry, entry.esm);
+      else if (t.isImport(callee)) cannot(p.node);
     },
   });
   return { reads, unread };
 }
 
-/** The names the stand-in's `module.exports = { … }` answers. */
-export function keptNames(text: string): Set<string> {
+/** The names a stand-in's or original's exported object answers, and whether it spreads another. */
+export function objectNames(name: string, text: string): { names: Set<string>; spreads: boolean } {
   const names = new Set<string>();
-  traverse(parse({ name: STAND_IN, text }), {
+  let spreads = false;
+  const collect = (node: t.Node | null | undefined) => {
+    while (t.isTSAsExpression(node) || t.isTypeCastExpression(node)) node = node.expression;
+    if (!t.isObjectExpression(node)) return;
+    for (const prop of node.properties) {
+      if (t.isSpreadElement(prop)) spreads = true;
+      else if (!prop.computed && t.isIdentifier(prop.key)) names.add(prop.key.name);
+    }
+  };
+  traverse(parse({ name, text }), {
     AssignmentExpression(p) {
-      const { left, right } = p.node;
-      if (!t.isMemberExpression(left) || !t.isObjectExpression(right)) return;
-      if (!t.isIdentifier(left.object, { name: 'module' })) return;
-      for (const prop of right.properties)
-        if ((t.isObjectMethod(prop) || t.isObjectProperty(prop)) && t.isIdentifier(prop.key))
-          names.add(prop.key.name);
+      const { left } = p.node;
+      if (t.isMemberExpression(left) && t.isIdentifier(left.object, { name: 'module' }))
+        collect(p.node.right);
+    },
+    ExportDefaultDeclaration(p) {
+      collect(p.node.declaration);
     },
   });
-  return names;
+  return { names, spreads };
 }
 
 /**
@@ -251,18 +347,43 @@ export function keptNames(text: string): Set<string> {
  */
 const UNREAD_BUT_SAFE: { file: string; use: string; why: string }[] = [];
 
-/** Whether a bundle's module gets the stand-in when it imports the entry (as metro.config.js). */
-const getsTheStandIn = (name: string) => !name.includes(`node_modules/${PACKAGE}/`);
+/**
+ * What each stand-in fails to answer: a member it lacks (one the original has and it dropped,
+ * or, for an object that spreads no other, any member it does not name).
+ */
+function answers(textOf: (file: string) => string): (entry: Entry, member: string) => boolean {
+  const cache = new Map<Entry, (member: string) => boolean>();
+  return (entry, member) => {
+    let answer = cache.get(entry);
+    if (!answer) {
+      const standIn = objectNames(entry.standIn, textOf(entry.standIn));
+      const original = objectNames(entry.original, textOf(entry.original));
+      answer = standIn.spreads
+        ? (m) => standIn.names.has(m) || !original.names.has(m)
+        : (m) => standIn.names.has(m);
+      cache.set(entry, answer);
+    }
+    return answer(member);
+  };
+}
 
-/** Every read of the entry the stand-in does not answer, and every use that cannot be read. */
-export function problems(sources: Source[], kept: Set<string>): string[] {
-  const quoted = new RegExp(`['"\`]${PACKAGE}['"\`]`);
+/** A file of the project, as it is on disk. */
+export const projectFile =
+  (root: string) =>
+  (file: string): string =>
+    fs.readFileSync(path.join(root, file), 'utf8');
+
+/** Every read a stand-in does not answer, and every use that cannot be read. */
+export function problems(sources: Source[], textOf: (file: string) => string): string[] {
+  const answered = answers(textOf);
   const found: string[] = [];
   for (const source of sources) {
-    if (!getsTheStandIn(source.name) || !quoted.test(source.text)) continue;
+    // The stand-ins hand each other on as members, which the reader follows from their users.
+    if (ENTRIES.some((e) => e.standIn === source.name) || !MENTION.test(source.text)) continue;
     const { reads, unread } = readsOf(source);
-    for (const { at, member } of reads)
-      if (!kept.has(member)) found.push(`${at}: ${PACKAGE}.${member} is not in ${STAND_IN}`);
+    for (const { at, entry, member } of reads)
+      if (!answered(entry, member))
+        found.push(`${at}: ${entry.name}.${member} is not in ${entry.standIn}`);
     for (const use of unread) {
       const file = use.slice(0, use.indexOf(':'));
       if (!UNREAD_BUT_SAFE.some((safe) => safe.file === file && use.endsWith(`: ${safe.use}`)))
@@ -290,12 +411,12 @@ function bundleSources(mapFile: string, root: string): { name: string; text: str
 export function checkBundle(mapFile: string, root: string): string[] {
   const modules = bundleSources(mapFile, root);
   const sources = modules.filter((m): m is Source => m.text !== null);
-  const kept = keptNames(fs.readFileSync(path.join(root, STAND_IN), 'utf8'));
-  const entry = `node_modules/${PACKAGE}/index.js`;
-  const found = sources.some((s) => s.name === entry)
-    ? [`${entry} is in the bundle: some import did not get the stand-in`]
-    : [];
-  if (!sources.some((s) => s.name === STAND_IN)) found.push(`${STAND_IN} is not in the bundle`);
+  const found: string[] = [];
+  for (const { original, standIn } of ENTRIES) {
+    if (sources.some((s) => s.name === original))
+      found.push(`${original} is in the bundle: some import did not get ${standIn}`);
+    if (!sources.some((s) => s.name === standIn)) found.push(`${standIn} is not in the bundle`);
+  }
   for (const { name, text } of modules) if (text === null) found.push(`cannot read ${name}`);
-  return [...found, ...problems(sources, kept)];
+  return [...found, ...problems(sources, projectFile(root))];
 }
