@@ -6,7 +6,8 @@ import type { FeedDateTime } from '../shared/feedTypes';
  * names none keeps its clock fields, because guessing a zone would shift it by hours.
  */
 
-const WEEKDAYS = new Set(['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN']);
+const WEEKDAY_NAMES = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+const WEEKDAYS = new Set(WEEKDAY_NAMES);
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
 /** Offsets in minutes east of UTC for the zone names RFC 822 defines, in upper case. */
@@ -163,29 +164,41 @@ const canonicalBytes = new Uint8Array(CANONICAL_MAX);
 const DIGIT = new Int32Array(256).fill(-1e6);
 for (let digit = 0; digit <= 9; digit++) DIGIT[0x30 + digit] = digit;
 
+/** Three bytes folded to lower case as one number: "Jan", "JAN" and "jAn" have one key. */
+const nameKey = (bytes: Uint8Array, at: number) =>
+  ((bytes[at]! | 0x20) << 16) | ((bytes[at + 1]! | 0x20) << 8) | (bytes[at + 2]! | 0x20);
+
 /**
- * Up to three letters folded to lower case, their codes as one number: "Jan", "JAN" and "jAn"
- * have one key. Folding (| 0x20) turns no other byte into a letter.
+ * Letters folded to lower case as one number (nameKey's for three), or -1 where a byte is no
+ * letter: folding (| 0x20) turns no other byte into a letter.
  */
-const keyOf = (name: string) => {
+function letterKey(bytes: Uint8Array, from: number, to: number): number {
   let key = 0;
-  for (let at = 0; at < name.length; at++) key = key * 256 + (name.charCodeAt(at) | 0x20);
+  for (let at = from; at < to; at++) {
+    const lower = bytes[at]! | 0x20;
+    if (lower < 0x61 || lower > 0x7a) return -1;
+    key = key * 256 + lower;
+  }
   return key;
-};
+}
 
 // Names found by their key in 64 slots: no two weekdays and no two months share one.
 const SLOTS = 64;
 const slotOf = (key: number) => (key ^ (key >>> 5)) & (SLOTS - 1);
 
-/** Each name's key at its slot and, beside it, its number (1 for the first name). */
+/** Each three-letter name's key at its slot and, beside it, its number (1 for the first). */
 function keyTable(names: readonly string[]): Int32Array {
+  // One encoding of them all: charCodeAt on each letter would add some 100,000 instructions to
+  // the feed screen's first open.
+  const bytes = encoder.encode(names.join(''));
   const table = new Int32Array(2 * SLOTS);
-  names.forEach((name, index) => {
-    const slot = 2 * slotOf(keyOf(name));
-    if (table[slot] !== 0) throw new Error(`${name} shares a slot`);
-    table[slot] = keyOf(name);
+  for (let index = 0; index < names.length; index++) {
+    const key = nameKey(bytes, 3 * index);
+    const slot = 2 * slotOf(key);
+    if (table[slot] !== 0) throw new Error(`${names[index]} shares a slot`);
+    table[slot] = key;
     table[slot + 1] = index + 1;
-  });
+  }
   return table;
 }
 
@@ -195,10 +208,23 @@ function lookUp(table: Int32Array, key: number): number {
   return table[slot] === key ? table[slot + 1]! : 0;
 }
 
-const WEEKDAY_TABLE = keyTable([...WEEKDAYS]);
+const WEEKDAY_TABLE = keyTable(WEEKDAY_NAMES);
 const MONTH_TABLE = keyTable(MONTHS);
-const ZONE_KEYS = Object.keys(NAMED_ZONES).map(keyOf);
+const ZONE_NAMES = Object.keys(NAMED_ZONES);
 const ZONE_OFFSETS = Object.values(NAMED_ZONES);
+const ZONE_KEYS = zoneKeys();
+
+function zoneKeys(): number[] {
+  const bytes = encoder.encode(ZONE_NAMES.join(''));
+  const keys: number[] = [];
+  let from = 0;
+  for (let index = 0; index < ZONE_NAMES.length; index++) {
+    const to = from + ZONE_NAMES[index]!.length;
+    keys.push(letterKey(bytes, from, to));
+    from = to;
+  }
+  return keys;
+}
 
 /**
  * The canonical form in ASCII, read by its bytes; undefined when the text is not in it exactly
@@ -233,28 +259,19 @@ function readCanonicalBytes(text: string): FeedDateTime | null | undefined {
 
   let offset: number | null;
   const sign = b[26];
-  if (sign === 0x2b || sign === 0x2d) {
-    // + or -
+  if (sign === 0x2b || sign === 0x2d /* + or - */) {
     const hours = DIGIT[b[27]!]! * 10 + DIGIT[b[28]!]!;
     const minutes = DIGIT[b[29]!]! * 10 + DIGIT[b[30]!]!;
     if (length !== CANONICAL_MAX || hours < 0 || minutes < 0) return undefined;
     offset = hours > 23 || minutes > 59 ? null : (hours * 60 + minutes) * (sign === 0x2d ? -1 : 1);
   } else {
-    let key = 0;
-    for (let at = 26; at < length; at++) {
-      const lower = b[at]! | 0x20;
-      if (lower < 0x61 || lower > 0x7a) return undefined;
-      key = key * 256 + lower;
-    }
-    offset = namedOffset(key, length - 26);
+    const zone = letterKey(b, 26, length);
+    if (zone < 0) return undefined;
+    offset = namedOffset(zone, length - 26);
   }
 
-  const weekday = ((b[0]! | 0x20) << 16) | ((b[1]! | 0x20) << 8) | (b[2]! | 0x20);
-  if (lookUp(WEEKDAY_TABLE, weekday) === 0) return null;
-  const month = lookUp(
-    MONTH_TABLE,
-    ((b[8]! | 0x20) << 16) | ((b[9]! | 0x20) << 8) | (b[10]! | 0x20),
-  );
+  if (lookUp(WEEKDAY_TABLE, nameKey(b, 0)) === 0) return null;
+  const month = lookUp(MONTH_TABLE, nameKey(b, 8));
   if (month === 0) return null;
   if (day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
     return null;
