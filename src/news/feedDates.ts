@@ -6,7 +6,8 @@ import type { FeedDateTime } from '../shared/feedTypes';
  * names none keeps its clock fields, because guessing a zone would shift it by hours.
  */
 
-const WEEKDAYS = new Set(['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN']);
+const WEEKDAY_NAMES = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+const WEEKDAYS = new Set(WEEKDAY_NAMES);
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
 /** Offsets in minutes east of UTC for the zone names RFC 822 defines, in upper case. */
@@ -54,6 +55,12 @@ const ISO_PATTERN =
  * reading gives a valid date.
  */
 export function parsePubDate(text: string): FeedDateTime | null {
+  const canonical = readCanonicalBytes(text);
+  return canonical !== undefined ? canonical : searchPubDate(text);
+}
+
+/** parsePubDate by its searches alone: the reading readCanonicalBytes must agree with. */
+export function searchPubDate(text: string): FeedDateTime | null {
   return parseRfc822(text) ?? parseIso8601(text);
 }
 
@@ -145,6 +152,145 @@ function parseCanonicalRfc822(text: string): FeedDateTime | null | undefined {
   return offset === null ? { kind: 'local', ...fields } : instant(fields, 0, offset);
 }
 
+// The canonical form once more, read from its bytes: on Hermes each call on a string (a search
+// and its captures, charCodeAt, toUpperCase, a slice) costs hundreds of instructions, a byte of
+// a typed array a few dozen, and one encodeInto brings them all.
+const encoder = new TextEncoder();
+const CANONICAL_MIN = 27; // a one-letter zone
+const CANONICAL_MAX = 31; // a numeric zone
+const canonicalBytes = new Uint8Array(CANONICAL_MAX);
+
+/** A byte's digit; far below zero for any other byte, so a number read with it goes negative. */
+const DIGIT = new Int32Array(256).fill(-1e6);
+for (let digit = 0; digit <= 9; digit++) DIGIT[0x30 + digit] = digit;
+
+/** Three bytes folded to lower case as one number: "Jan", "JAN" and "jAn" have one key. */
+const nameKey = (bytes: Uint8Array, at: number) =>
+  ((bytes[at]! | 0x20) << 16) | ((bytes[at + 1]! | 0x20) << 8) | (bytes[at + 2]! | 0x20);
+
+/**
+ * Letters folded to lower case as one number (nameKey's for three), or -1 where a byte is no
+ * letter: folding (| 0x20) turns no other byte into a letter.
+ */
+function letterKey(bytes: Uint8Array, from: number, to: number): number {
+  let key = 0;
+  for (let at = from; at < to; at++) {
+    const lower = bytes[at]! | 0x20;
+    if (lower < 0x61 || lower > 0x7a) return -1;
+    key = key * 256 + lower;
+  }
+  return key;
+}
+
+// Names found by their key in 64 slots: no two weekdays and no two months share one.
+const SLOTS = 64;
+const slotOf = (key: number) => (key ^ (key >>> 5)) & (SLOTS - 1);
+
+/** Each three-letter name's key at its slot and, beside it, its number (1 for the first). */
+function keyTable(names: readonly string[]): Int32Array {
+  // One encoding of them all: charCodeAt on each letter would add some 100,000 instructions to
+  // the feed screen's first open.
+  const bytes = encoder.encode(names.join(''));
+  const table = new Int32Array(2 * SLOTS);
+  for (let index = 0; index < names.length; index++) {
+    const key = nameKey(bytes, 3 * index);
+    const slot = 2 * slotOf(key);
+    if (table[slot] !== 0) throw new Error(`${names[index]} shares a slot`);
+    table[slot] = key;
+    table[slot + 1] = index + 1;
+  }
+  return table;
+}
+
+/** The number of the name whose key this is, or 0. */
+function lookUp(table: Int32Array, key: number): number {
+  const slot = 2 * slotOf(key);
+  return table[slot] === key ? table[slot + 1]! : 0;
+}
+
+const WEEKDAY_TABLE = keyTable(WEEKDAY_NAMES);
+const MONTH_TABLE = keyTable(MONTHS);
+const ZONE_NAMES = Object.keys(NAMED_ZONES);
+const ZONE_OFFSETS = Object.values(NAMED_ZONES);
+const ZONE_KEYS = zoneKeys();
+
+function zoneKeys(): number[] {
+  const bytes = encoder.encode(ZONE_NAMES.join(''));
+  const keys: number[] = [];
+  let from = 0;
+  for (let index = 0; index < ZONE_NAMES.length; index++) {
+    const to = from + ZONE_NAMES[index]!.length;
+    keys.push(letterKey(bytes, from, to));
+    from = to;
+  }
+  return keys;
+}
+
+/**
+ * The canonical form in ASCII, read by its bytes; undefined when the text is not in it exactly
+ * (its day in two digits, one blank at each gap, its zone numeric or letters only, nothing after
+ * it), so that the searches take it.
+ */
+function readCanonicalBytes(text: string): FeedDateTime | null | undefined {
+  const length = text.length;
+  if (length < CANONICAL_MIN || length > CANONICAL_MAX) return undefined;
+  const b = canonicalBytes;
+  const { read, written } = encoder.encodeInto(text, b);
+  // One byte a unit: ASCII only, each byte at its character's place.
+  if (read !== length || written !== length) return undefined;
+  if (
+    b[3] !== 0x2c || // ,
+    b[4] !== 0x20 ||
+    b[7] !== 0x20 ||
+    b[11] !== 0x20 ||
+    b[16] !== 0x20 ||
+    b[19] !== 0x3a || // :
+    b[22] !== 0x3a ||
+    b[25] !== 0x20
+  ) {
+    return undefined;
+  }
+  const day = DIGIT[b[5]!]! * 10 + DIGIT[b[6]!]!;
+  const year = DIGIT[b[12]!]! * 1000 + DIGIT[b[13]!]! * 100 + DIGIT[b[14]!]! * 10 + DIGIT[b[15]!]!;
+  const hour = DIGIT[b[17]!]! * 10 + DIGIT[b[18]!]!;
+  const minute = DIGIT[b[20]!]! * 10 + DIGIT[b[21]!]!;
+  const second = DIGIT[b[23]!]! * 10 + DIGIT[b[24]!]!;
+  if (day < 0 || year < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
+
+  let offset: number | null;
+  const sign = b[26];
+  if (sign === 0x2b || sign === 0x2d /* + or - */) {
+    const hours = DIGIT[b[27]!]! * 10 + DIGIT[b[28]!]!;
+    const minutes = DIGIT[b[29]!]! * 10 + DIGIT[b[30]!]!;
+    if (length !== CANONICAL_MAX || hours < 0 || minutes < 0) return undefined;
+    offset = hours > 23 || minutes > 59 ? null : (hours * 60 + minutes) * (sign === 0x2d ? -1 : 1);
+  } else {
+    const zone = letterKey(b, 26, length);
+    if (zone < 0) return undefined;
+    offset = namedOffset(zone, length - 26);
+  }
+
+  if (lookUp(WEEKDAY_TABLE, nameKey(b, 0)) === 0) return null;
+  const month = lookUp(MONTH_TABLE, nameKey(b, 8));
+  if (month === 0) return null;
+  if (day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  if (offset === null) return { kind: 'local', year, month, day, hour, minute, second };
+  return {
+    kind: 'instant',
+    epochMs: epochMillis(year, month, day, hour, minute, second, 0, offset),
+  };
+}
+
+/** A zone of letters as rfc822Offset reads it, from its folded key and its length. */
+function namedOffset(key: number, letters: number): number | null {
+  // Military letters read as UTC, but J, which names no zone.
+  if (letters === 1) return key === 0x6a ? null : 0;
+  const at = ZONE_KEYS.indexOf(key);
+  return at < 0 ? null : ZONE_OFFSETS[at]!;
+}
+
 /** RFC 2822 section 4.3: 00 to 49 are 2000 to 2049, 50 to 99 and three digits count from 1900. */
 function fullYear(text: string): number {
   const year = Number(text);
@@ -221,24 +367,38 @@ function daysInMonth(year: number, month: number): number {
 
 function instant(fields: ClockFields, millis: number, offsetMinutes: number): FeedDateTime {
   const { year, month, day, hour, minute, second } = fields;
+  return {
+    kind: 'instant',
+    epochMs: epochMillis(year, month, day, hour, minute, second, millis, offsetMinutes),
+  };
+}
+
+function epochMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millis: number,
+  offsetMinutes: number,
+): number {
   const days = daysFromCivil(year, month, day);
-  const epochMs =
-    (((days * 24 + hour) * 60 + minute - offsetMinutes) * 60 + second) * 1000 + millis;
-  return { kind: 'instant', epochMs };
+  return (((days * 24 + hour) * 60 + minute - offsetMinutes) * 60 + second) * 1000 + millis;
 }
 
 /**
- * Days since 1970-01-01 in the proleptic Gregorian calendar. Plain arithmetic, because Date.UTC
- * reads years 0 to 99 as 1900 to 1999.
+ * Days since 1970-01-01 in the proleptic Gregorian calendar, in integer arithmetic (| 0 in place
+ * of Math.floor, a call on Hermes: every quotient it takes is of a number not below zero).
+ * Plain arithmetic, because Date.UTC reads years 0 to 99 as 1900 to 1999.
  */
 function daysFromCivil(year: number, month: number, day: number): number {
   const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
+  const era = ((y >= 0 ? y : y - 399) / 400) | 0;
   const yearOfEra = y - era * 400;
   const shiftedMonth = month > 2 ? month - 3 : month + 9;
-  const dayOfYear = Math.floor((153 * shiftedMonth + 2) / 5) + day - 1;
-  const dayOfEra =
-    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  const dayOfYear = (((153 * shiftedMonth + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
   return era * 146097 + dayOfEra - 719468;
 }
 
