@@ -20,6 +20,16 @@ const BLOB_UTIL_STAND_IN = path.join(__dirname, 'src/platform/standIns/blobUtilS
 const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
 const COLOR_STAND_IN = path.join(__dirname, 'src/platform/standIns/colorStandIn.ts');
 
+// Off the web the app's linking is off, so React Navigation never parses a path or a link
+// there. Its native package's own import of core (the resolver tells callers apart by folder)
+// gets the package less the path and link parsers, which would be the only code of theirs in
+// the phone's bundle.
+const NAVIGATION_NATIVE = path.join(path.sep, '@react-navigation', 'native', 'lib', 'module', '');
+const NAVIGATION_CORE_STAND_IN = path.join(
+  __dirname,
+  'src/platform/standIns/navigationCoreStandIn.ts',
+);
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -30,6 +40,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
     return { type: 'sourceFile', filePath: COLOR_STAND_IN };
+  }
+  if (
+    moduleName === '@react-navigation/core' &&
+    platform !== 'web' &&
+    context.originModulePath.includes(NAVIGATION_NATIVE)
+  ) {
+    return { type: 'sourceFile', filePath: NAVIGATION_CORE_STAND_IN };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

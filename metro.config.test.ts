@@ -87,6 +87,28 @@ describe('metro resolver', () => {
     );
   });
 
+  // Off the web, React Navigation's own import of core gets the stand-in without the parsers.
+  const CONTAINER = '/app/node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
+  it.each([
+    ['the container, on the phone', CONTAINER, 'android', true],
+    ['the container, on iOS', CONTAINER, 'ios', true],
+    ['the container, in the web preview', CONTAINER, 'web', false],
+    [
+      'native-stack',
+      '/app/node_modules/@react-navigation/native-stack/lib/module/x.js',
+      'android',
+      false,
+    ],
+    ['the app', '/app/src/root/MyApp.tsx', 'android', false],
+  ])('@react-navigation/core from %s', (_who, origin, platform, standIn) => {
+    const resolved = resolverOf()(from(origin), '@react-navigation/core', platform);
+    expect(resolved).toEqual(
+      standIn
+        ? { type: 'sourceFile', filePath: expect.stringMatching(/navigationCoreStandIn\.ts$/) }
+        : fallback,
+    );
+  });
+
   it('turns on tree shaking, with the optimized graph it needs', () => {
     resolverOf();
     expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');

@@ -2,12 +2,14 @@
 // library's own sources is written as a line of TypeScript on the stand-in, and the compiler
 // says whether the stand-in answers it. An upgrade that asks one more thing fails here.
 //
-// The reader's limits: it follows the default import (and names a chain is assigned to, as
-// `this.task = …` or `const task = …`) through property reads and calls; what a call returns
-// and is then handed on (an argument, an awaited value) is not followed. A use it cannot read
-// (a named or namespace import, require(), destructuring, a computed member, the package object
-// itself handed on) fails the check, so the reader is extended rather than a use let through.
-// Arguments are not checked: the chain is what must be answered.
+// The reader's limits: it follows the default and named imports (and names a chain is assigned
+// to, as `this.task = …` or `const task = …`) through property reads and calls; what a call
+// returns and is then handed on (an argument, an awaited value) is not followed. A named import
+// or re-export is answered by name (the stand-in hands on the package's own or its own), and
+// `export *` by every export of the package. A use it
+// cannot read (a namespace import, require(), destructuring, a computed member, the default
+// import itself handed on) fails the check, so the reader is extended rather than a use let
+// through. Arguments are not checked: the chain is what must be answered.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,10 +24,20 @@ const STAND_INS = [
     library: 'node_modules/react-native-pdf',
     standIn: 'blobUtilStandIn',
   },
+  {
+    pkg: '@react-navigation/core',
+    library: 'node_modules/@react-navigation/native/lib/module',
+    standIn: 'navigationCoreStandIn',
+  },
 ];
 
 type Source = { name: string; text: string };
-type Use = { at: string; root: string; chain: string };
+/**
+ * A chain on what the source holds: `root` is its name there, `member` the stand-in's export it
+ * holds (`.default`, `.useTheme`), or null for `export *`.
+ */
+type Use = { at: string; root: string; member: string | null; chain: string };
+type Held = { root: string; member: string; chain: string };
 
 /** The library's source files that name the package (its declaration files only hold types). */
 function callersIn(library: string, pkg: string): Source[] {
@@ -53,21 +65,32 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
     const file = program.getSourceFile(name)!;
     const at = (node: ts.Node) =>
       `${name}:${file.getLineAndCharacterOfPosition(node.getStart()).line + 1}`;
-    // What each followed name holds: the package itself, or a chain on it.
-    const held = new Map<ts.Symbol, { root: string; chain: string }>();
+    // What each followed name holds: an export of the package, or a chain on it.
+    const held = new Map<ts.Symbol, Held>();
     const idents: ts.Identifier[] = [];
+    const hold = (name: ts.Identifier, member: string) =>
+      held.set(checker.getSymbolAtLocation(name)!, { root: name.text, member, chain: '' });
 
     const visit = (node: ts.Node): void => {
       if (ts.isIdentifier(node)) idents.push(node);
       if (ts.isStringLiteral(node) && node.text === pkg && isModuleName(node)) {
-        const clause = ts.isImportDeclaration(node.parent) ? node.parent.importClause : undefined;
-        if (clause?.isTypeOnly) return;
-        if (clause?.name && !clause.namedBindings)
-          held.set(checker.getSymbolAtLocation(clause.name)!, {
-            root: clause.name.text,
-            chain: '',
-          });
-        else unread.push(`${at(node)}: ${node.parent.getText()}`);
+        const { parent } = node;
+        const clause = ts.isImportDeclaration(parent) ? parent.importClause : undefined;
+        const bindings = clause?.namedBindings;
+        if (clause?.isTypeOnly || (ts.isExportDeclaration(parent) && parent.isTypeOnly)) return;
+        if (clause?.name) hold(clause.name, '.default');
+        if (bindings && ts.isNamedImports(bindings))
+          for (const { isTypeOnly, name, propertyName } of bindings.elements)
+            if (!isTypeOnly) hold(name, `.${(propertyName ?? name).text}`);
+        if (ts.isExportDeclaration(parent) && !parent.exportClause)
+          uses.push({ at: at(node), root: `export * from '${pkg}'`, member: null, chain: '' });
+        else if (ts.isExportDeclaration(parent) && ts.isNamedExports(parent.exportClause!))
+          for (const { isTypeOnly, name, propertyName } of parent.exportClause.elements) {
+            const member = `.${(propertyName ?? name).text}`;
+            if (!isTypeOnly) uses.push({ at: at(node), root: name.text, member, chain: '' });
+          }
+        else if (!clause?.name && !(bindings && ts.isNamedImports(bindings)))
+          unread.push(`${at(node)}: ${parent.getText()}`);
       }
       ts.forEachChild(node, visit);
     };
@@ -86,6 +109,11 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
             ? ident.parent
             : ident;
         if (isAssignedTo(node)) continue;
+        // A named export is answered by name: a stand-in hands on the package's own or its own.
+        if (holds.member !== '.default') {
+          uses.push({ at: at(node), ...holds });
+          continue;
+        }
         let chain = holds.chain;
         for (let parent = node.parent; ; node = parent, parent = node.parent) {
           if (ts.isPropertyAccessExpression(parent) && parent.expression === node)
@@ -102,7 +130,7 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
         const target = assignedName(node);
         const symbol = target && checker.getSymbolAtLocation(target);
         if (symbol) {
-          held.set(symbol, { root: holds.root, chain });
+          held.set(symbol, { ...holds, chain });
           added = true;
         } else if (
           target !== undefined ||
@@ -110,7 +138,7 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
           chain === ''
         )
           unread.push(`${at(node)}: ${node.parent.getText()}`);
-        if (chain !== holds.chain) uses.push({ at: at(node), root: holds.root, chain });
+        if (chain !== holds.chain) uses.push({ at: at(node), ...holds, chain });
       }
     }
   }
@@ -135,6 +163,7 @@ const symbolOf = (checker: ts.TypeChecker, ident: ts.Identifier) =>
 
 const isDeclaration = (ident: ts.Identifier) =>
   ts.isImportClause(ident.parent) ||
+  ts.isImportSpecifier(ident.parent) ||
   (ts.isVariableDeclaration(ident.parent) && ident.parent.name === ident) ||
   ts.isTypeReferenceNode(ident.parent) ||
   ts.isQualifiedName(ident.parent) ||
@@ -178,7 +207,7 @@ function inMemory(sources: Source[], options: ts.CompilerOptions): ts.CompilerHo
 }
 
 /** The uses the stand-in does not answer, each with the compiler's reason. */
-function unanswered(standIn: string, uses: Use[]): string[] {
+function unanswered(pkg: string, standIn: string, uses: Use[]): string[] {
   const srcConfig = path.join(ROOT, 'src/tsconfig.json');
   const { options } = ts.parseJsonConfigFileContent(
     ts.readConfigFile(srcConfig, ts.sys.readFile).config,
@@ -187,9 +216,13 @@ function unanswered(standIn: string, uses: Use[]): string[] {
   );
   const probe = path.join(__dirname, 'callerProbe.ts');
   const lines = [
-    `import standIn from './${standIn}';`,
+    `import * as standIn from './${standIn}';`,
     'declare const x: any;',
-    ...uses.map((use) => `standIn${use.chain};`),
+    ...uses.map((use) =>
+      use.member === null
+        ? `export const all: typeof import('${pkg}') = standIn;`
+        : `standIn${use.member}${use.chain};`,
+    ),
   ];
   const program = ts.createProgram({
     rootNames: [probe],
@@ -219,7 +252,7 @@ const WRONG_ARGUMENT_COUNT = new Set([2554, 2555, 2556, 2575, 2769]);
 function problems(pkg: string, standIn: string, sources: Source[]): string[] {
   const { uses, unread } = usesOf(pkg, sources);
   if (uses.length === 0 && unread.length === 0) return ['no use of the package was read'];
-  return [...unread.map((u) => `cannot follow ${u}`), ...unanswered(standIn, uses)];
+  return [...unread.map((u) => `cannot follow ${u}`), ...unanswered(pkg, standIn, uses)];
 }
 
 describe.each(STAND_INS)('$standIn against $library', ({ pkg, library, standIn }) => {
