@@ -31,6 +31,12 @@ const REACT_NATIVE_ADAPTERS = {
   PermissionsAndroid: ['src/platform/downloader/index.ts'],
 };
 
+// React Navigation's static configuration is not in the bundle (staticNavigationStandIn.ts).
+const STATIC_NAVIGATION_RULE = {
+  selector: 'CallExpression[callee.name=/^create\\w*Navigator$/][arguments.length>0]',
+  message: 'Describe the navigator in JSX: its static configuration is not in the bundle.',
+};
+
 // One helper for an error's text, src/utils/errorMessage.ts; `describe` is Jest's name.
 const ERROR_TEXT_RULES = [
   {
@@ -98,7 +104,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
     ignores: ['src/utils/errorMessage.ts', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES] },
+    rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES, STATIC_NAVIGATION_RULE] },
   },
   {
     // Metro inlines only some of process.env; build settings come from the manifest.

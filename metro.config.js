@@ -30,6 +30,14 @@ const NAVIGATION_CORE_STAND_IN = path.join(
   'src/platform/standIns/navigationCoreStandIn.ts',
 );
 
+// The app describes its navigator in JSX; core's static configuration (which checks each
+// screen component with react-is) is handed to core's own files as a module that has none.
+const NAVIGATION_CORE = path.join(path.sep, '@react-navigation', 'core', 'lib', 'module', '');
+const STATIC_NAVIGATION_STAND_IN = path.join(
+  __dirname,
+  'src/platform/standIns/staticNavigationStandIn.ts',
+);
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -47,6 +55,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_NATIVE)
   ) {
     return { type: 'sourceFile', filePath: NAVIGATION_CORE_STAND_IN };
+  }
+  if (
+    moduleName === './StaticNavigation.js' &&
+    context.originModulePath.includes(NAVIGATION_CORE)
+  ) {
+    return { type: 'sourceFile', filePath: STATIC_NAVIGATION_STAND_IN };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -109,6 +109,19 @@ describe('metro resolver', () => {
     );
   });
 
+  // Core's own static configuration module gives way to one without it, wherever it runs.
+  it.each([
+    ['core', '/app/node_modules/@react-navigation/core/lib/module/index.js', true],
+    ['another package', '/app/node_modules/some-package/lib/index.js', false],
+  ])('./StaticNavigation.js from %s', (_who, origin, standIn) => {
+    const resolved = resolverOf()(from(origin), './StaticNavigation.js', 'web');
+    expect(resolved).toEqual(
+      standIn
+        ? { type: 'sourceFile', filePath: expect.stringMatching(/staticNavigationStandIn\.ts$/) }
+        : fallback,
+    );
+  });
+
   it('turns on tree shaking, with the optimized graph it needs', () => {
     resolverOf();
     expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');

@@ -29,6 +29,11 @@ const STAND_INS = [
     library: 'node_modules/@react-navigation/native/lib/module',
     standIn: 'navigationCoreStandIn',
   },
+  {
+    pkg: './StaticNavigation.js',
+    library: 'node_modules/@react-navigation/core/lib/module',
+    standIn: 'staticNavigationStandIn',
+  },
 ];
 
 type Source = { name: string; text: string };
