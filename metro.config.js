@@ -13,6 +13,9 @@ const config = getDefaultConfig(__dirname);
 // react-native-pdf needs two calls of react-native-blob-util's main entry for a local file;
 // that entry brings the library's whole HTTP and file API. A stand-in answers the two.
 const BLOB_UTIL_STAND_IN = path.join(__dirname, 'src/platform/standIns/blobUtilStandIn.ts');
+// It names its cache copy by the SHA-1 of the address, the one call it makes of crypto-js.
+const SHA1_STAND_IN = path.join(__dirname, 'src/platform/standIns/sha1StandIn.ts');
+const PDF = `${path.sep}react-native-pdf${path.sep}`;
 
 // React Navigation parses and blends its colours with the `color` package, whose conversion
 // tables would be the largest cost of the app's start-up; a stand-in does the few operations it
@@ -40,11 +43,11 @@ const STATIC_NAVIGATION_STAND_IN = path.join(
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'react-native-blob-util' &&
-    context.originModulePath.includes(`${path.sep}react-native-pdf${path.sep}`)
-  ) {
+  if (moduleName === 'react-native-blob-util' && context.originModulePath.includes(PDF)) {
     return { type: 'sourceFile', filePath: BLOB_UTIL_STAND_IN };
+  }
+  if (moduleName === 'crypto-js/sha1' && context.originModulePath.includes(PDF)) {
+    return { type: 'sourceFile', filePath: SHA1_STAND_IN };
   }
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
     return { type: 'sourceFile', filePath: COLOR_STAND_IN };

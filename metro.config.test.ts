@@ -87,37 +87,33 @@ describe('metro resolver', () => {
     );
   });
 
-  // Off the web, React Navigation's own import of core gets the stand-in without the parsers.
-  const CONTAINER = '/app/node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
+  // Each later stand-in for the library's own import only: crypto-js's SHA-1 for
+  // react-native-pdf; core less its parsers for React Navigation's native package, off the web;
+  // core's static configuration module for core itself, wherever it runs.
+  const NATIVE = '/app/node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
+  const CORE = '/app/node_modules/@react-navigation/core/lib/module/index.js';
+  const OTHER = '/app/node_modules/some-package/lib/index.js';
   it.each([
-    ['the container, on the phone', CONTAINER, 'android', true],
-    ['the container, on iOS', CONTAINER, 'ios', true],
-    ['the container, in the web preview', CONTAINER, 'web', false],
+    ['react-native-pdf', 'crypto-js/sha1', PDF, 'android', 'sha1StandIn'],
+    ['react-native-pdf, the package main', 'crypto-js', PDF, 'android', null],
+    ['another package', 'crypto-js/sha1', OTHER, 'android', null],
     [
-      'native-stack',
-      '/app/node_modules/@react-navigation/native-stack/lib/module/x.js',
+      'the container, on the phone',
+      '@react-navigation/core',
+      NATIVE,
       'android',
-      false,
+      'navigationCoreStandIn',
     ],
-    ['the app', '/app/src/root/MyApp.tsx', 'android', false],
-  ])('@react-navigation/core from %s', (_who, origin, platform, standIn) => {
-    const resolved = resolverOf()(from(origin), '@react-navigation/core', platform);
-    expect(resolved).toEqual(
+    ['the container, on iOS', '@react-navigation/core', NATIVE, 'ios', 'navigationCoreStandIn'],
+    ['the container, in the web preview', '@react-navigation/core', NATIVE, 'web', null],
+    ['another package', '@react-navigation/core', OTHER, 'android', null],
+    ['the app', '@react-navigation/core', '/app/src/root/MyApp.tsx', 'android', null],
+    ['core', './StaticNavigation.js', CORE, 'web', 'staticNavigationStandIn'],
+    ['another package', './StaticNavigation.js', OTHER, 'android', null],
+  ])('%s, asking for %s', (_who, moduleName, origin, platform, standIn) => {
+    expect(resolverOf()(from(origin), moduleName, platform)).toEqual(
       standIn
-        ? { type: 'sourceFile', filePath: expect.stringMatching(/navigationCoreStandIn\.ts$/) }
-        : fallback,
-    );
-  });
-
-  // Core's own static configuration module gives way to one without it, wherever it runs.
-  it.each([
-    ['core', '/app/node_modules/@react-navigation/core/lib/module/index.js', true],
-    ['another package', '/app/node_modules/some-package/lib/index.js', false],
-  ])('./StaticNavigation.js from %s', (_who, origin, standIn) => {
-    const resolved = resolverOf()(from(origin), './StaticNavigation.js', 'web');
-    expect(resolved).toEqual(
-      standIn
-        ? { type: 'sourceFile', filePath: expect.stringMatching(/staticNavigationStandIn\.ts$/) }
+        ? { type: 'sourceFile', filePath: expect.stringMatching(new RegExp(`/${standIn}\\.ts$`)) }
         : fallback,
     );
   });

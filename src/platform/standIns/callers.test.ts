@@ -2,12 +2,12 @@
 // library's own sources is written as a line of TypeScript on the stand-in, and the compiler
 // says whether the stand-in answers it. An upgrade that asks one more thing fails here.
 //
-// The reader's limits: it follows the default and named imports (and names a chain is assigned
-// to, as `this.task = …` or `const task = …`) through property reads and calls; what a call
-// returns and is then handed on (an argument, an awaited value) is not followed. A named import
-// or re-export is answered by name (the stand-in hands on the package's own or its own), and
-// `export *` by every export of the package. A use it
-// cannot read (a namespace import, require(), destructuring, a computed member, the default
+// The reader's limits: it follows the default and named imports and `const x = require(…)` (and
+// names a chain is assigned to, as `this.task = …` or `const task = …`) through property reads
+// and calls; what a call returns and is then handed on (an argument, an awaited value) is not
+// followed. A named import or re-export is answered by name (the stand-in hands on the
+// package's own or its own), and `export *` by every export of the package. A use it cannot
+// read (a namespace import, another require(), destructuring, a computed member, the default
 // import itself handed on) fails the check, so the reader is extended rather than a use let
 // through. Arguments are not checked: the chain is what must be answered.
 import fs from 'node:fs';
@@ -24,6 +24,7 @@ const STAND_INS = [
     library: 'node_modules/react-native-pdf',
     standIn: 'blobUtilStandIn',
   },
+  { pkg: 'crypto-js/sha1', library: 'node_modules/react-native-pdf', standIn: 'sha1StandIn' },
   {
     pkg: '@react-navigation/core',
     library: 'node_modules/@react-navigation/native/lib/module',
@@ -84,6 +85,10 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
         const bindings = clause?.namedBindings;
         if (clause?.isTypeOnly || (ts.isExportDeclaration(parent) && parent.isTypeOnly)) return;
         if (clause?.name) hold(clause.name, '.default');
+        // `const X = require('pkg')`: the module itself, as the stand-in's default export.
+        const required = ts.isCallExpression(parent) && parent.parent;
+        if (required && ts.isVariableDeclaration(required) && ts.isIdentifier(required.name))
+          hold(required.name, '.default');
         if (bindings && ts.isNamedImports(bindings))
           for (const { isTypeOnly, name, propertyName } of bindings.elements)
             if (!isTypeOnly) hold(name, `.${(propertyName ?? name).text}`);
@@ -94,7 +99,11 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
             const member = `.${(propertyName ?? name).text}`;
             if (!isTypeOnly) uses.push({ at: at(node), root: name.text, member, chain: '' });
           }
-        else if (!clause?.name && !(bindings && ts.isNamedImports(bindings)))
+        else if (
+          !clause?.name &&
+          !(bindings && ts.isNamedImports(bindings)) &&
+          !(required && ts.isVariableDeclaration(required) && ts.isIdentifier(required.name))
+        )
           unread.push(`${at(node)}: ${parent.getText()}`);
       }
       ts.forEachChild(node, visit);
