@@ -31,11 +31,17 @@ const REACT_NATIVE_ADAPTERS = {
   PermissionsAndroid: ['src/platform/downloader/index.ts'],
 };
 
-// React Navigation's static configuration is not in the bundle (staticNavigationStandIn.ts).
-const STATIC_NAVIGATION_RULE = {
-  selector: 'CallExpression[callee.name=/^create\\w*Navigator$/][arguments.length>0]',
-  message: 'Describe the navigator in JSX: its static configuration is not in the bundle.',
-};
+// What the stand-ins of src/platform/standIns/ leave out of the bundle.
+const STAND_IN_RULES = [
+  {
+    selector: 'CallExpression[callee.name=/^create\\w*Navigator$/][arguments.length>0]',
+    message: 'Describe the navigator in JSX: its static configuration is not in the bundle.',
+  },
+  {
+    selector: 'ImportSpecifier[imported.name=/^(createUploadTask|getExistingUploadTasks)$/]',
+    message: "The background downloader's uploads are not in the bundle.",
+  },
+];
 
 // One helper for an error's text, src/utils/errorMessage.ts; `describe` is Jest's name.
 const ERROR_TEXT_RULES = [
@@ -104,7 +110,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
     ignores: ['src/utils/errorMessage.ts', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES, STATIC_NAVIGATION_RULE] },
+    rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES, ...STAND_IN_RULES] },
   },
   {
     // Metro inlines only some of process.env; build settings come from the manifest.

@@ -41,6 +41,10 @@ const STATIC_NAVIGATION_STAND_IN = path.join(
   'src/platform/standIns/staticNavigationStandIn.ts',
 );
 
+// The app makes no uploads: the background downloader's index gets an upload task that has none.
+const DOWNLOADER = path.join(path.sep, '@kesha-antonov', 'react-native-background-downloader', '');
+const UPLOAD_TASK_STAND_IN = path.join(__dirname, 'src/platform/standIns/uploadTaskStandIn.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-blob-util' && context.originModulePath.includes(PDF)) {
@@ -64,6 +68,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_CORE)
   ) {
     return { type: 'sourceFile', filePath: STATIC_NAVIGATION_STAND_IN };
+  }
+  if (moduleName === './UploadTask' && context.originModulePath.includes(DOWNLOADER)) {
+    return { type: 'sourceFile', filePath: UPLOAD_TASK_STAND_IN };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -89,10 +89,13 @@ describe('metro resolver', () => {
 
   // Each later stand-in for the library's own import only: crypto-js's SHA-1 for
   // react-native-pdf; core less its parsers for React Navigation's native package, off the web;
-  // core's static configuration module for core itself, wherever it runs.
+  // core's static configuration module for core itself, wherever it runs; the downloader's
+  // upload task for its index.
   const NATIVE = '/app/node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
   const CORE = '/app/node_modules/@react-navigation/core/lib/module/index.js';
   const OTHER = '/app/node_modules/some-package/lib/index.js';
+  const DOWNLOADER =
+    '/app/node_modules/@kesha-antonov/react-native-background-downloader/src/index.ts';
   it.each([
     ['react-native-pdf', 'crypto-js/sha1', PDF, 'android', 'sha1StandIn'],
     ['react-native-pdf, the package main', 'crypto-js', PDF, 'android', null],
@@ -110,6 +113,8 @@ describe('metro resolver', () => {
     ['the app', '@react-navigation/core', '/app/src/root/MyApp.tsx', 'android', null],
     ['core', './StaticNavigation.js', CORE, 'web', 'staticNavigationStandIn'],
     ['another package', './StaticNavigation.js', OTHER, 'android', null],
+    ['the downloader', './UploadTask', DOWNLOADER, 'android', 'uploadTaskStandIn'],
+    ['another package', './UploadTask', OTHER, 'android', null],
   ])('%s, asking for %s', (_who, moduleName, origin, platform, standIn) => {
     expect(resolverOf()(from(origin), moduleName, platform)).toEqual(
       standIn

@@ -35,6 +35,11 @@ const STAND_INS = [
     library: 'node_modules/@react-navigation/core/lib/module',
     standIn: 'staticNavigationStandIn',
   },
+  {
+    pkg: './UploadTask',
+    library: 'node_modules/@kesha-antonov/react-native-background-downloader/src',
+    standIn: 'uploadTaskStandIn',
+  },
 ];
 
 type Source = { name: string; text: string };
