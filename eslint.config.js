@@ -41,6 +41,11 @@ const STAND_IN_RULES = [
     selector: 'ImportSpecifier[imported.name=/^(createUploadTask|getExistingUploadTasks)$/]',
     message: "The background downloader's uploads are not in the bundle.",
   },
+  {
+    selector:
+      ":matches(MemberExpression, JSXMemberExpression)[property.name='Button'][object.name=/Icons$|^FontAwesome/]",
+    message: "An icon set's own button is not in the bundle: use the kit's buttons.",
+  },
 ];
 
 // One helper for an error's text, src/utils/errorMessage.ts; `describe` is Jest's name.

@@ -45,6 +45,11 @@ const STATIC_NAVIGATION_STAND_IN = path.join(
 const DOWNLOADER = path.join(path.sep, '@kesha-antonov', 'react-native-background-downloader', '');
 const UPLOAD_TASK_STAND_IN = path.join(__dirname, 'src/platform/standIns/uploadTaskStandIn.ts');
 
+// Nor does it show an icon set's own button: both icon-set factories get one that has none.
+const VECTOR_ICONS = path.join(path.sep, '@expo', 'vector-icons', 'build', '');
+const ICON_BUTTON = ['./icon-button', './vendor/react-native-vector-icons/lib/icon-button'];
+const ICON_BUTTON_STAND_IN = path.join(__dirname, 'src/platform/standIns/iconButtonStandIn.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-blob-util' && context.originModulePath.includes(PDF)) {
@@ -71,6 +76,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './UploadTask' && context.originModulePath.includes(DOWNLOADER)) {
     return { type: 'sourceFile', filePath: UPLOAD_TASK_STAND_IN };
+  }
+  if (ICON_BUTTON.includes(moduleName) && context.originModulePath.includes(VECTOR_ICONS)) {
+    return { type: 'sourceFile', filePath: ICON_BUTTON_STAND_IN };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

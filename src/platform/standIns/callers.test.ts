@@ -40,6 +40,11 @@ const STAND_INS = [
     library: 'node_modules/@kesha-antonov/react-native-background-downloader/src',
     standIn: 'uploadTaskStandIn',
   },
+  ...['./icon-button', './vendor/react-native-vector-icons/lib/icon-button'].map((pkg) => ({
+    pkg,
+    library: 'node_modules/@expo/vector-icons/build',
+    standIn: 'iconButtonStandIn',
+  })),
 ];
 
 type Source = { name: string; text: string };
