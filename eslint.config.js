@@ -46,6 +46,11 @@ const STAND_IN_RULES = [
       ":matches(MemberExpression, JSXMemberExpression)[property.name='Button'][object.name=/Icons$|^FontAwesome/]",
     message: "An icon set's own button is not in the bundle: use the kit's buttons.",
   },
+  {
+    selector:
+      'MemberExpression[property.name=/^(upload|createUploadTask|createDownloadTask|readableStream|writableStream|stream)$/]',
+    message: "expo-file-system's uploads, download tasks and streams are not in the bundle.",
+  },
 ];
 
 // One helper for an error's text, src/utils/errorMessage.ts; `describe` is Jest's name.
@@ -114,6 +119,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['src/utils/errorMessage.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/utils/errorMessage.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES, ...STAND_IN_RULES] },
   },

@@ -50,6 +50,12 @@ const VECTOR_ICONS = path.join(path.sep, '@expo', 'vector-icons', 'build', '');
 const ICON_BUTTON = ['./icon-button', './vendor/react-native-vector-icons/lib/icon-button'];
 const ICON_BUTTON_STAND_IN = path.join(__dirname, 'src/platform/standIns/iconButtonStandIn.ts');
 
+// Nor does it upload, watch or stream through expo-file-system: its File and Directory get
+// network tasks, a watcher and web streams that have none.
+const FILE_SYSTEM = path.join(path.sep, 'expo-file-system', 'src', '');
+const FILE_TASKS = ['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams'];
+const FILE_TASKS_STAND_IN = path.join(__dirname, 'src/platform/standIns/fileTasksStandIn.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-blob-util' && context.originModulePath.includes(PDF)) {
@@ -79,6 +85,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (ICON_BUTTON.includes(moduleName) && context.originModulePath.includes(VECTOR_ICONS)) {
     return { type: 'sourceFile', filePath: ICON_BUTTON_STAND_IN };
+  }
+  if (FILE_TASKS.includes(moduleName) && context.originModulePath.includes(FILE_SYSTEM)) {
+    return { type: 'sourceFile', filePath: FILE_TASKS_STAND_IN };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

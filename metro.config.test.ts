@@ -90,12 +90,14 @@ describe('metro resolver', () => {
   // Each later stand-in for the library's own import only: crypto-js's SHA-1 for
   // react-native-pdf; core less its parsers for React Navigation's native package, off the web;
   // core's static configuration module for core itself, wherever it runs; the downloader's
-  // upload task for its index; the icon sets' button for @expo/vector-icons.
+  // upload task for its index; the icon sets' button for @expo/vector-icons; network tasks,
+  // watcher and streams for expo-file-system.
   const NATIVE = '/app/node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
   const CORE = '/app/node_modules/@react-navigation/core/lib/module/index.js';
   const OTHER = '/app/node_modules/some-package/lib/index.js';
   const ICON_SET =
     '/app/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js';
+  const FILE = '/app/node_modules/expo-file-system/src/File.ts';
   const DOWNLOADER =
     '/app/node_modules/@kesha-antonov/react-native-background-downloader/src/index.ts';
   it.each([
@@ -119,6 +121,9 @@ describe('metro resolver', () => {
     ['another package', './UploadTask', OTHER, 'android', null],
     ['an icon set', './icon-button', ICON_SET, 'android', 'iconButtonStandIn'],
     ['another package', './icon-button', OTHER, 'android', null],
+    ['expo-file-system', './NetworkTasks', FILE, 'android', 'fileTasksStandIn'],
+    ['expo-file-system', './internal/streams', FILE, 'android', 'fileTasksStandIn'],
+    ['another package', './NetworkTasks', OTHER, 'android', null],
   ])('%s, asking for %s', (_who, moduleName, origin, platform, standIn) => {
     expect(resolverOf()(from(origin), moduleName, platform)).toEqual(
       standIn

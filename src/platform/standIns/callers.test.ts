@@ -6,7 +6,7 @@
 // names a chain is assigned to, as `this.task = …` or `const task = …`) through property reads
 // and calls; what a call returns and is then handed on (an argument, an awaited value) is not
 // followed. A named import or re-export is answered by name (the stand-in hands on the
-// package's own or its own), and `export *` by every export of the package. A use it cannot
+// package's own or its own), and `export *` by every name the package exports. A use it cannot
 // read (a namespace import, another require(), destructuring, a computed member, the default
 // import itself handed on) fails the check, so the reader is extended rather than a use let
 // through. Arguments are not checked: the chain is what must be answered.
@@ -44,6 +44,11 @@ const STAND_INS = [
     pkg,
     library: 'node_modules/@expo/vector-icons/build',
     standIn: 'iconButtonStandIn',
+  })),
+  ...['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams'].map((pkg) => ({
+    pkg,
+    library: 'node_modules/expo-file-system/src',
+    standIn: 'fileTasksStandIn',
   })),
 ];
 
@@ -103,7 +108,13 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
           for (const { isTypeOnly, name, propertyName } of bindings.elements)
             if (!isTypeOnly) hold(name, `.${(propertyName ?? name).text}`);
         if (ts.isExportDeclaration(parent) && !parent.exportClause)
-          uses.push({ at: at(node), root: `export * from '${pkg}'`, member: null, chain: '' });
+          uses.push({
+            at: at(node),
+            root: `export * from '${pkg}'`,
+            member: null,
+            // The module as the probe imports it: a library's own file by its path.
+            chain: pkg.startsWith('.') ? path.join(ROOT, path.dirname(name), pkg) : pkg,
+          });
         else if (ts.isExportDeclaration(parent) && ts.isNamedExports(parent.exportClause!))
           for (const { isTypeOnly, name, propertyName } of parent.exportClause.elements) {
             const member = `.${(propertyName ?? name).text}`;
@@ -231,7 +242,7 @@ function inMemory(sources: Source[], options: ts.CompilerOptions): ts.CompilerHo
 }
 
 /** The uses the stand-in does not answer, each with the compiler's reason. */
-function unanswered(pkg: string, standIn: string, uses: Use[]): string[] {
+function unanswered(standIn: string, uses: Use[]): string[] {
   const srcConfig = path.join(ROOT, 'src/tsconfig.json');
   const { options } = ts.parseJsonConfigFileContent(
     ts.readConfigFile(srcConfig, ts.sys.readFile).config,
@@ -244,7 +255,7 @@ function unanswered(pkg: string, standIn: string, uses: Use[]): string[] {
     'declare const x: any;',
     ...uses.map((use) =>
       use.member === null
-        ? `export const all: typeof import('${pkg}') = standIn;`
+        ? `export const all: Record<keyof typeof import('${use.chain}'), unknown> = standIn;`
         : `standIn${use.member}${use.chain};`,
     ),
   ];
@@ -266,7 +277,8 @@ function unanswered(pkg: string, standIn: string, uses: Use[]): string[] {
   }
   return [...reasons].map(([line, why]) => {
     const use = uses[line - 2];
-    return `${use ? `${use.at}: ${use.root}${use.chain}: ` : ''}${[...why].join('; ')}`;
+    const chain = use?.member === null ? '' : use?.chain;
+    return `${use ? `${use.at}: ${use.root}${chain}: ` : ''}${[...why].join('; ')}`;
   });
 }
 
@@ -276,7 +288,7 @@ const WRONG_ARGUMENT_COUNT = new Set([2554, 2555, 2556, 2575, 2769]);
 function problems(pkg: string, standIn: string, sources: Source[]): string[] {
   const { uses, unread } = usesOf(pkg, sources);
   if (uses.length === 0 && unread.length === 0) return ['no use of the package was read'];
-  return [...unread.map((u) => `cannot follow ${u}`), ...unanswered(pkg, standIn, uses)];
+  return [...unread.map((u) => `cannot follow ${u}`), ...unanswered(standIn, uses)];
 }
 
 describe.each(STAND_INS)('$standIn against $library', ({ pkg, library, standIn }) => {
