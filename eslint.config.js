@@ -51,6 +51,10 @@ const STAND_IN_RULES = [
       'MemberExpression[property.name=/^(upload|createUploadTask|createDownloadTask|readableStream|writableStream|stream)$/]',
     message: "expo-file-system's uploads, download tasks and streams are not in the bundle.",
   },
+  {
+    selector: "Property[key.name='headerSearchBarOptions']",
+    message: "A header's search bar is not in the phone's bundle.",
+  },
 ];
 
 // One helper for an error's text, src/utils/errorMessage.ts; `describe` is Jest's name.

@@ -56,6 +56,21 @@ const FILE_SYSTEM = path.join(path.sep, 'expo-file-system', 'src', '');
 const FILE_TASKS = ['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams'];
 const FILE_TASKS_STAND_IN = path.join(__dirname, 'src/platform/standIns/fileTasksStandIn.ts');
 
+// No screen of the app has a search bar in its header: native-stack's views get react-native-
+// screens without one, off the web.
+const NATIVE_STACK_VIEWS = path.join(
+  path.sep,
+  '@react-navigation',
+  'native-stack',
+  'lib',
+  'module',
+  'views',
+  '',
+);
+const SCREENS_STAND_IN = path.join(__dirname, 'src/platform/standIns/screensStandIn.ts');
+// The icon-set factory imports expo-font whole, for three calls.
+const EXPO_FONT_STAND_IN = path.join(__dirname, 'src/platform/standIns/expoFontStandIn.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-blob-util' && context.originModulePath.includes(PDF)) {
@@ -88,6 +103,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (FILE_TASKS.includes(moduleName) && context.originModulePath.includes(FILE_SYSTEM)) {
     return { type: 'sourceFile', filePath: FILE_TASKS_STAND_IN };
+  }
+  if (
+    moduleName === 'react-native-screens' &&
+    platform !== 'web' &&
+    context.originModulePath.includes(NATIVE_STACK_VIEWS)
+  ) {
+    return { type: 'sourceFile', filePath: SCREENS_STAND_IN };
+  }
+  if (moduleName === 'expo-font' && context.originModulePath.includes(VECTOR_ICONS)) {
+    return { type: 'sourceFile', filePath: EXPO_FONT_STAND_IN };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -91,12 +91,15 @@ describe('metro resolver', () => {
   // react-native-pdf; core less its parsers for React Navigation's native package, off the web;
   // core's static configuration module for core itself, wherever it runs; the downloader's
   // upload task for its index; the icon sets' button for @expo/vector-icons; network tasks,
-  // watcher and streams for expo-file-system.
+  // watcher and streams for expo-file-system; react-native-screens less its search bar for
+  // native-stack's views, off the web; expo-font's three calls for the icon-set factory.
   const NATIVE = '/app/node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
   const CORE = '/app/node_modules/@react-navigation/core/lib/module/index.js';
   const OTHER = '/app/node_modules/some-package/lib/index.js';
   const ICON_SET =
     '/app/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js';
+  const VIEWS =
+    '/app/node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.native.js';
   const FILE = '/app/node_modules/expo-file-system/src/File.ts';
   const DOWNLOADER =
     '/app/node_modules/@kesha-antonov/react-native-background-downloader/src/index.ts';
@@ -124,6 +127,11 @@ describe('metro resolver', () => {
     ['expo-file-system', './NetworkTasks', FILE, 'android', 'fileTasksStandIn'],
     ['expo-file-system', './internal/streams', FILE, 'android', 'fileTasksStandIn'],
     ['another package', './NetworkTasks', OTHER, 'android', null],
+    ['native-stack', 'react-native-screens', VIEWS, 'android', 'screensStandIn'],
+    ['native-stack, in the web preview', 'react-native-screens', VIEWS, 'web', null],
+    ['another package', 'react-native-screens', OTHER, 'android', null],
+    ['an icon set', 'expo-font', ICON_SET, 'android', 'expoFontStandIn'],
+    ['another package', 'expo-font', OTHER, 'android', null],
   ])('%s, asking for %s', (_who, moduleName, origin, platform, standIn) => {
     expect(resolverOf()(from(origin), moduleName, platform)).toEqual(
       standIn

@@ -6,19 +6,22 @@ import { MyApp } from './MyApp';
 
 jest.mock('../platform/constants', () => ({ IS_ANDROID: true, IS_IOS: false, IS_WEB: false }));
 
-// The phone's bundle hands React Navigation a core whose path and link parsers throw
-// (navigationCoreStandIn.ts): nothing the app does there may reach one.
-jest.mock('@react-navigation/core', () => {
-  const parsed = (name: string) => () => {
-    throw new Error(`${name} reached on the phone`);
-  };
-  return {
-    ...jest.requireActual('@react-navigation/core'),
-    getStateFromPath: parsed('getStateFromPath'),
-    getPathFromState: parsed('getPathFromState'),
-    getActionFromState: parsed('getActionFromState'),
-  };
-});
+// The phone's bundle hands React Navigation a core whose path and link parsers throw, and
+// react-native-screens without its search bar (navigationCoreStandIn.ts, screensStandIn.ts):
+// nothing the app does there may reach one.
+const mockLeftOut = (name: string) => () => {
+  throw new Error(`${name} reached on the phone`);
+};
+jest.mock('@react-navigation/core', () => ({
+  ...jest.requireActual('@react-navigation/core'),
+  getStateFromPath: mockLeftOut('getStateFromPath'),
+  getPathFromState: mockLeftOut('getPathFromState'),
+  getActionFromState: mockLeftOut('getActionFromState'),
+}));
+jest.mock('react-native-screens', () => ({
+  ...jest.requireActual('react-native-screens'),
+  SearchBar: mockLeftOut('SearchBar'),
+}));
 
 // The screens' own work is not under test here.
 const mockFeedScreens: unknown[] = [];

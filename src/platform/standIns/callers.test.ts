@@ -2,14 +2,14 @@
 // library's own sources is written as a line of TypeScript on the stand-in, and the compiler
 // says whether the stand-in answers it. An upgrade that asks one more thing fails here.
 //
-// The reader's limits: it follows the default and named imports and `const x = require(…)` (and
-// names a chain is assigned to, as `this.task = …` or `const task = …`) through property reads
-// and calls; what a call returns and is then handed on (an argument, an awaited value) is not
-// followed. A named import or re-export is answered by name (the stand-in hands on the
-// package's own or its own), and `export *` by every name the package exports. A use it cannot
-// read (a namespace import, another require(), destructuring, a computed member, the default
-// import itself handed on) fails the check, so the reader is extended rather than a use let
-// through. Arguments are not checked: the chain is what must be answered.
+// The reader's limits: it follows the default, namespace and named imports and
+// `const x = require(…)` (and names a chain is assigned to, as `this.task = …` or
+// `const task = …`) through property reads and calls; what a call returns and is then handed on
+// (an argument, an awaited value) is not followed. A named import or re-export is answered by
+// name (the stand-in hands on the package's own or its own), and `export *` by every name the
+// package exports. A use it cannot read (another require(), destructuring, a computed member,
+// the default import or namespace itself handed on) fails the check, so the reader is extended
+// rather than a use let through. Arguments are not checked: the chain is what must be answered.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -50,6 +50,16 @@ const STAND_INS = [
     library: 'node_modules/expo-file-system/src',
     standIn: 'fileTasksStandIn',
   })),
+  {
+    pkg: 'react-native-screens',
+    library: 'node_modules/@react-navigation/native-stack/lib/module/views',
+    standIn: 'screensStandIn',
+  },
+  {
+    pkg: 'expo-font',
+    library: 'node_modules/@expo/vector-icons/build',
+    standIn: 'expoFontStandIn',
+  },
 ];
 
 type Source = { name: string; text: string };
@@ -104,6 +114,8 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
         const required = ts.isCallExpression(parent) && parent.parent;
         if (required && ts.isVariableDeclaration(required) && ts.isIdentifier(required.name))
           hold(required.name, '.default');
+        // A namespace is followed as the default import is: `Font.loadAsync(…)` asks `loadAsync`.
+        if (bindings && ts.isNamespaceImport(bindings)) hold(bindings.name, '');
         if (bindings && ts.isNamedImports(bindings))
           for (const { isTypeOnly, name, propertyName } of bindings.elements)
             if (!isTypeOnly) hold(name, `.${(propertyName ?? name).text}`);
@@ -122,7 +134,7 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
           }
         else if (
           !clause?.name &&
-          !(bindings && ts.isNamedImports(bindings)) &&
+          !bindings &&
           !(required && ts.isVariableDeclaration(required) && ts.isIdentifier(required.name))
         )
           unread.push(`${at(node)}: ${parent.getText()}`);
@@ -145,7 +157,7 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
             : ident;
         if (isAssignedTo(node)) continue;
         // A named export is answered by name: a stand-in hands on the package's own or its own.
-        if (holds.member !== '.default') {
+        if (holds.member !== '.default' && holds.member !== '') {
           uses.push({ at: at(node), ...holds });
           continue;
         }
@@ -199,6 +211,7 @@ const symbolOf = (checker: ts.TypeChecker, ident: ts.Identifier) =>
 const isDeclaration = (ident: ts.Identifier) =>
   ts.isImportClause(ident.parent) ||
   ts.isImportSpecifier(ident.parent) ||
+  ts.isNamespaceImport(ident.parent) ||
   (ts.isVariableDeclaration(ident.parent) && ident.parent.name === ident) ||
   ts.isTypeReferenceNode(ident.parent) ||
   ts.isQualifiedName(ident.parent) ||
