@@ -6,7 +6,7 @@ import * as core from '@react-navigation/core';
 import * as font from 'expo-font';
 import * as screens from 'react-native-screens';
 
-import * as fontStandIn from './expoFontStandIn';
+import { isLoaded, loadAsync, renderToImageAsync } from './expoFontStandIn';
 import * as coreStandIn from './navigationCoreStandIn';
 import { getActionFromState, getPathFromState, getStateFromPath } from './navigationCoreStandIn';
 import * as screensStandIn from './screensStandIn';
@@ -53,7 +53,8 @@ const STAND_INS: {
   },
   {
     standIn: 'expoFontStandIn',
-    module: fontStandIn,
+    // What the icon-set factory calls.
+    module: { isLoaded, loadAsync, renderToImageAsync },
     pkg: 'expo-font',
     real: font,
     caller: '@expo/vector-icons',
