@@ -87,19 +87,12 @@ describe('metro resolver', () => {
     );
   });
 
-  // Each later stand-in for the library's own import only: crypto-js's SHA-1 for
-  // react-native-pdf; core less its parsers for React Navigation's native package, off the web;
-  // core's static configuration module for core itself, wherever it runs; the downloader's
-  // upload task for its index; the icon sets' button for @expo/vector-icons; network tasks,
-  // watcher and streams for expo-file-system; react-native-screens less its search bar for
-  // native-stack's views, off the web; expo-font's three calls for the icon-set factory.
-  const NATIVE = '/app/node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
-  const CORE = '/app/node_modules/@react-navigation/core/lib/module/index.js';
+  // Each later stand-in for the library's own import only (two for the web preview's part).
   const OTHER = '/app/node_modules/some-package/lib/index.js';
+  const CORE = '/app/node_modules/@react-navigation/core/lib/module/index.js';
+  const SCREENS = '/app/node_modules/react-native-screens/src/index.tsx';
   const ICON_SET =
     '/app/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js';
-  const VIEWS =
-    '/app/node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.native.js';
   const FILE = '/app/node_modules/expo-file-system/src/File.ts';
   const DOWNLOADER =
     '/app/node_modules/@kesha-antonov/react-native-background-downloader/src/index.ts';
@@ -107,29 +100,21 @@ describe('metro resolver', () => {
     ['react-native-pdf', 'crypto-js/sha1', PDF, 'android', 'sha1StandIn'],
     ['react-native-pdf, the package main', 'crypto-js', PDF, 'android', null],
     ['another package', 'crypto-js/sha1', OTHER, 'android', null],
-    [
-      'the container, on the phone',
-      '@react-navigation/core',
-      NATIVE,
-      'android',
-      'navigationCoreStandIn',
-    ],
-    ['the container, on iOS', '@react-navigation/core', NATIVE, 'ios', 'navigationCoreStandIn'],
-    ['the container, in the web preview', '@react-navigation/core', NATIVE, 'web', null],
-    ['another package', '@react-navigation/core', OTHER, 'android', null],
-    ['the app', '@react-navigation/core', '/app/src/root/MyApp.tsx', 'android', null],
+    ['core, on the phone', './getStateFromPath.js', CORE, 'android', 'linkParsersStandIn'],
+    ['core, on iOS', './getActionFromState.js', CORE, 'ios', 'linkParsersStandIn'],
+    ['core, in the web preview', './getPathFromState.js', CORE, 'web', null],
+    ['another package', './getStateFromPath.js', OTHER, 'android', null],
     ['core', './StaticNavigation.js', CORE, 'web', 'staticNavigationStandIn'],
     ['another package', './StaticNavigation.js', OTHER, 'android', null],
+    ['react-native-screens', './components/SearchBar', SCREENS, 'android', 'searchBarStandIn'],
+    ['react-native-screens, in the web preview', './components/SearchBar', SCREENS, 'web', null],
     ['the downloader', './UploadTask', DOWNLOADER, 'android', 'uploadTaskStandIn'],
     ['another package', './UploadTask', OTHER, 'android', null],
-    ['an icon set', './icon-button', ICON_SET, 'android', 'iconButtonStandIn'],
-    ['another package', './icon-button', OTHER, 'android', null],
     ['expo-file-system', './NetworkTasks', FILE, 'android', 'fileTasksStandIn'],
     ['expo-file-system', './internal/streams', FILE, 'android', 'fileTasksStandIn'],
     ['another package', './NetworkTasks', OTHER, 'android', null],
-    ['native-stack', 'react-native-screens', VIEWS, 'android', 'screensStandIn'],
-    ['native-stack, in the web preview', 'react-native-screens', VIEWS, 'web', null],
-    ['another package', 'react-native-screens', OTHER, 'android', null],
+    ['an icon set', './icon-button', ICON_SET, 'android', 'iconButtonStandIn'],
+    ['another package', './icon-button', OTHER, 'android', null],
     ['an icon set', 'expo-font', ICON_SET, 'android', 'expoFontStandIn'],
     ['another package', 'expo-font', OTHER, 'android', null],
   ])('%s, asking for %s', (_who, moduleName, origin, platform, standIn) => {

@@ -7,11 +7,13 @@ import { MyApp } from './MyApp';
 jest.mock('../platform/constants', () => ({ IS_ANDROID: true, IS_IOS: false, IS_WEB: false }));
 
 // The phone's bundle hands React Navigation a core whose path and link parsers throw, and
-// react-native-screens without its search bar (navigationCoreStandIn.ts, screensStandIn.ts):
+// react-native-screens without its search bar (linkParsersStandIn.ts, searchBarStandIn.ts):
 // nothing the app does there may reach one.
-const mockLeftOut = (name: string) => () => {
-  throw new Error(`${name} reached on the phone`);
-};
+function mockLeftOut(name: string) {
+  return () => {
+    throw new Error(`${name} reached on the phone`);
+  };
+}
 jest.mock('@react-navigation/core', () => ({
   ...jest.requireActual('@react-navigation/core'),
   getStateFromPath: mockLeftOut('getStateFromPath'),

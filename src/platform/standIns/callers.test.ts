@@ -17,6 +17,9 @@ import ts from 'typescript';
 
 const ROOT = path.resolve(__dirname, '../../..');
 
+const byName = (library: string, standIn: string, names: string[]) =>
+  names.map((pkg) => ({ pkg, library, standIn }));
+
 const STAND_INS = [
   { pkg: 'color', library: 'node_modules/@react-navigation', standIn: 'colorStandIn' },
   {
@@ -25,36 +28,31 @@ const STAND_INS = [
     standIn: 'blobUtilStandIn',
   },
   { pkg: 'crypto-js/sha1', library: 'node_modules/react-native-pdf', standIn: 'sha1StandIn' },
-  {
-    pkg: '@react-navigation/core',
-    library: 'node_modules/@react-navigation/native/lib/module',
-    standIn: 'navigationCoreStandIn',
-  },
-  {
-    pkg: './StaticNavigation.js',
-    library: 'node_modules/@react-navigation/core/lib/module',
-    standIn: 'staticNavigationStandIn',
-  },
-  {
-    pkg: './UploadTask',
-    library: 'node_modules/@kesha-antonov/react-native-background-downloader/src',
-    standIn: 'uploadTaskStandIn',
-  },
-  ...['./icon-button', './vendor/react-native-vector-icons/lib/icon-button'].map((pkg) => ({
-    pkg,
-    library: 'node_modules/@expo/vector-icons/build',
-    standIn: 'iconButtonStandIn',
-  })),
-  ...['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams'].map((pkg) => ({
-    pkg,
-    library: 'node_modules/expo-file-system/src',
-    standIn: 'fileTasksStandIn',
-  })),
-  {
-    pkg: 'react-native-screens',
-    library: 'node_modules/@react-navigation/native-stack/lib/module/views',
-    standIn: 'screensStandIn',
-  },
+  ...byName('node_modules/@react-navigation/core/lib/module', 'linkParsersStandIn', [
+    './getStateFromPath.js',
+    './getPathFromState.js',
+    './getActionFromState.js',
+  ]),
+  ...byName('node_modules/@react-navigation/core/lib/module', 'staticNavigationStandIn', [
+    './StaticNavigation.js',
+  ]),
+  ...byName('node_modules/react-native-screens/src', 'searchBarStandIn', [
+    './components/SearchBar',
+  ]),
+  ...byName(
+    'node_modules/@kesha-antonov/react-native-background-downloader/src',
+    'uploadTaskStandIn',
+    ['./UploadTask'],
+  ),
+  ...byName('node_modules/expo-file-system/src', 'fileTasksStandIn', [
+    './NetworkTasks',
+    './internal/FileSystemWatcher',
+    './internal/streams',
+  ]),
+  ...byName('node_modules/@expo/vector-icons/build', 'iconButtonStandIn', [
+    './icon-button',
+    './vendor/react-native-vector-icons/lib/icon-button',
+  ]),
   {
     pkg: 'expo-font',
     library: 'node_modules/@expo/vector-icons/build',
