@@ -330,6 +330,8 @@ describe('the caller check', () => {
   const BUTTON = 'node_modules/@react-navigation/elements/lib/module/Button.js';
   const PDF = 'node_modules/react-native-pdf/index.js';
   const CANCEL = 'this.lastRNBFTask.cancel(';
+  const CORE = 'node_modules/@react-navigation/core/lib/module/index.js';
+  const ICON_SET = 'node_modules/@expo/vector-icons/build/createIconSet.js';
 
   // A copy of a real caller that asks one thing more.
   it.each([
@@ -353,6 +355,27 @@ describe('the caller check', () => {
       PDF,
       (t: string) => t.replace(CANCEL, `this.lastRNBFTask.pause();\n${CANCEL}`),
       /index\.js:\d+: ReactNativeBlobUtil\.config\(x\)\.fetch\(x, x, x, x\)\.progress\(x\)\.pause\(\): Property 'pause' does not exist/,
+    ],
+    [
+      'a call on what require() gave',
+      'sha1StandIn',
+      PDF,
+      (t: string) => `${t}\nSHA1(uri).words;`,
+      /index\.js:\d+: SHA1\(x\)\.words: Property 'words' does not exist/,
+    ],
+    [
+      'one more export it hands on by name',
+      'linkParsersStandIn',
+      CORE,
+      (t: string) => `${t}\nexport { getStateFromUrl } from "./getStateFromPath.js";`,
+      /index\.js:\d+: getStateFromUrl: Property 'getStateFromUrl' does not exist/,
+    ],
+    [
+      'one more call on a namespace',
+      'expoFontStandIn',
+      ICON_SET,
+      (t: string) => `${t}\nFont.useFonts(font);`,
+      /createIconSet\.js:\d+: Font\.useFonts\(x\): Property 'useFonts' does not exist/,
     ],
     [
       'a use it cannot follow',
