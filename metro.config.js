@@ -39,6 +39,12 @@ const STAND_INS = [
     from: folder('@react-navigation', 'core', 'lib', 'module'),
     standIn: 'staticNavigation',
   },
+  // Nothing shows the elements' Button, and the tree shaking would keep the link hook it calls.
+  {
+    names: ['./Button.js'],
+    from: folder('@react-navigation', 'elements', 'lib', 'module'),
+    standIn: 'elementsButton',
+  },
   // No screen of the app has a search bar in its header.
   {
     names: ['./components/SearchBar'],

@@ -36,6 +36,9 @@ const STAND_INS = [
   ...byName('node_modules/@react-navigation/core/lib/module', 'staticNavigationStandIn', [
     './StaticNavigation.js',
   ]),
+  ...byName('node_modules/@react-navigation/elements/lib/module', 'elementsButtonStandIn', [
+    './Button.js',
+  ]),
   ...byName('node_modules/react-native-screens/src', 'searchBarStandIn', [
     './components/SearchBar',
   ]),

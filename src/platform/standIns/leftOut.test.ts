@@ -1,5 +1,6 @@
 // The stand-ins for what the bundle leaves out: each throws as it is reached, naming what is
 // missing, rather than do nothing.
+import { Button } from './elementsButtonStandIn';
 import {
   DownloadTask,
   FileSystemReadableStreamSource,
@@ -40,6 +41,7 @@ describe('what the bundle leaves out', () => {
       `React Navigation: createPathConfigForStaticNavigation ${STATIC}`,
     ],
     ['SearchBar', SearchBar, "react-native-screens: the search bar is not in the phone's bundle"],
+    ['Button', Button, "React Navigation: the elements' Button is not in the bundle"],
   ])('%s throws as it is called', (_name, made, why) => {
     expect(() => made()).toThrow(why);
   });
