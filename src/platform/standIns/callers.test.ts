@@ -318,7 +318,13 @@ describe.each(STAND_INS)('$standIn against $library', ({ pkg, library, standIn }
     });
     expect(callers).not.toEqual([]);
     for (const { name } of callers)
-      expect(resolve({ originModulePath: path.join(ROOT, name) }, pkg, 'android')).toEqual({
+      expect(
+        resolve(
+          { originModulePath: path.join(ROOT, name), resolveRequest: () => `${pkg} itself` },
+          pkg,
+          'android',
+        ),
+      ).toEqual({
         type: 'sourceFile',
         filePath: path.join(__dirname, `${standIn}.ts`),
       });
