@@ -55,6 +55,14 @@ const STAND_IN_RULES = [
     selector: "Property[key.name='headerSearchBarOptions']",
     message: "A header's search bar is not in the phone's bundle.",
   },
+  {
+    selector: 'Property[key.name=/^(unstable_headerLeftItems|unstable_headerRightItems)$/]',
+    message: "A header's bar button items are not in the phone's bundle.",
+  },
+  {
+    selector: "Property[key.name='presentation'][value.value!='card']",
+    message: 'Screens are pushed: a modal screen is not in the phone’s bundle.',
+  },
 ];
 
 // One helper for an error's text, src/utils/errorMessage.ts; `describe` is Jest's name.

@@ -52,6 +52,19 @@ const STAND_INS = [
     offWeb: true,
     standIn: 'searchBar',
   },
+  // Nor iOS's header bar button items, nor a modal presentation, which needs a screen of its own.
+  {
+    names: ['./helpers/prepareHeaderBarButtonItems'],
+    from: folder('react-native-screens', 'src', 'components'),
+    offWeb: true,
+    standIn: 'headerBarItems',
+  },
+  {
+    names: ['../fabric/ModalScreenNativeComponent'],
+    from: folder('react-native-screens', 'src', 'components'),
+    offWeb: true,
+    standIn: 'modalScreen',
+  },
   // The app makes no uploads: the background downloader's index gets an upload task that has
   // none.
   {

@@ -91,6 +91,7 @@ describe('metro resolver', () => {
   const OTHER = '/app/node_modules/some-package/lib/index.js';
   const CORE = '/app/node_modules/@react-navigation/core/lib/module/index.js';
   const SCREENS = '/app/node_modules/react-native-screens/src/index.tsx';
+  const SCREEN = '/app/node_modules/react-native-screens/src/components/Screen.tsx';
   const ELEMENTS = '/app/node_modules/@react-navigation/elements/lib/module/index.js';
   const ICON_SET =
     '/app/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js';
@@ -110,6 +111,15 @@ describe('metro resolver', () => {
     ['react-native-screens', './components/SearchBar', SCREENS, 'android', 'searchBarStandIn'],
     ['react-native-screens, in the web preview', './components/SearchBar', SCREENS, 'web', null],
     ['the elements', './Button.js', ELEMENTS, 'android', 'elementsButtonStandIn'],
+    ['the screen', '../fabric/ModalScreenNativeComponent', SCREEN, 'ios', 'modalScreenStandIn'],
+    ['the screen, in the web preview', '../fabric/ModalScreenNativeComponent', SCREEN, 'web', null],
+    [
+      'the header config',
+      './helpers/prepareHeaderBarButtonItems',
+      SCREEN,
+      'ios',
+      'headerBarItemsStandIn',
+    ],
     ['another package', './Button.js', OTHER, 'android', null],
     ['the downloader', './UploadTask', DOWNLOADER, 'android', 'uploadTaskStandIn'],
     ['another package', './UploadTask', OTHER, 'android', null],

@@ -20,7 +20,8 @@ const ROOT = path.resolve(__dirname, '../../..');
 const byName = (library: string, standIn: string, names: string[]) =>
   names.map((pkg) => ({ pkg, library, standIn }));
 
-const STAND_INS = [
+/** `component`: the library hands the module's default export whole to a component wrapper. */
+const STAND_INS: { pkg: string; library: string; standIn: string; component?: boolean }[] = [
   { pkg: 'color', library: 'node_modules/@react-navigation', standIn: 'colorStandIn' },
   {
     pkg: 'react-native-blob-util',
@@ -42,6 +43,16 @@ const STAND_INS = [
   ...byName('node_modules/react-native-screens/src', 'searchBarStandIn', [
     './components/SearchBar',
   ]),
+  ...byName('node_modules/react-native-screens/src/components', 'headerBarItemsStandIn', [
+    './helpers/prepareHeaderBarButtonItems',
+  ]),
+  // The screen component wraps the modal screen for animation.
+  {
+    pkg: '../fabric/ModalScreenNativeComponent',
+    library: 'node_modules/react-native-screens/src/components',
+    standIn: 'modalScreenStandIn',
+    component: true,
+  },
   ...byName(
     'node_modules/@kesha-antonov/react-native-background-downloader/src',
     'uploadTaskStandIn',
@@ -83,7 +94,11 @@ function callersIn(library: string, pkg: string): Source[] {
 }
 
 /** Every chain the sources make on the package, and the uses the reader cannot follow. */
-function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[] } {
+function usesOf(
+  pkg: string,
+  sources: Source[],
+  component = false,
+): { uses: Use[]; unread: string[] } {
   const program = ts.createProgram({
     rootNames: sources.map((s) => s.name),
     options: { allowJs: true, noResolve: true, noLib: true, jsx: ts.JsxEmit.Preserve },
@@ -177,16 +192,23 @@ function usesOf(pkg: string, sources: Source[]): { uses: Use[]; unread: string[]
         }
         const target = assignedName(node);
         const symbol = target && checker.getSymbolAtLocation(target);
+        // A component handed whole to a wrapper (`Animated.createAnimatedComponent(X)`) is only
+        // drawn: the stand-in's must be there.
+        const wrapped =
+          component &&
+          chain === '' &&
+          ts.isCallExpression(node.parent) &&
+          node.parent.arguments.some((argument) => argument === node);
         if (symbol) {
           held.set(symbol, { ...holds, chain });
           added = true;
         } else if (
           target !== undefined ||
           ts.isElementAccessExpression(node.parent) ||
-          chain === ''
+          (chain === '' && !wrapped)
         )
           unread.push(`${at(node)}: ${node.parent.getText()}`);
-        if (chain !== holds.chain) uses.push({ at: at(node), ...holds, chain });
+        if (chain !== holds.chain || wrapped) uses.push({ at: at(node), ...holds, chain });
       }
     }
   }
@@ -299,13 +321,13 @@ function unanswered(standIn: string, uses: Use[]): string[] {
 // JavaScript takes a call with more or fewer arguments; only the names must be answered.
 const WRONG_ARGUMENT_COUNT = new Set([2554, 2555, 2556, 2575, 2769]);
 
-function problems(pkg: string, standIn: string, sources: Source[]): string[] {
-  const { uses, unread } = usesOf(pkg, sources);
+function problems(pkg: string, standIn: string, sources: Source[], component = false): string[] {
+  const { uses, unread } = usesOf(pkg, sources, component);
   if (uses.length === 0 && unread.length === 0) return ['no use of the package was read'];
   return [...unread.map((u) => `cannot follow ${u}`), ...unanswered(standIn, uses)];
 }
 
-describe.each(STAND_INS)('$standIn against $library', ({ pkg, library, standIn }) => {
+describe.each(STAND_INS)('$standIn against $library', ({ pkg, library, standIn, component }) => {
   const callers = callersIn(library, pkg);
 
   it('is what metro.config.js hands every caller of the package', () => {
@@ -331,7 +353,7 @@ describe.each(STAND_INS)('$standIn against $library', ({ pkg, library, standIn }
   });
 
   it('answers every use the library makes of the package', () => {
-    expect(problems(pkg, standIn, callers)).toEqual([]);
+    expect(problems(pkg, standIn, callers, component)).toEqual([]);
   });
 });
 

@@ -8,7 +8,9 @@ import {
   FileSystemWritableSink,
   UploadTask as FileUploadTask,
 } from './fileTasksStandIn';
+import { prepareHeaderBarButtonItems } from './headerBarItemsStandIn';
 import { getActionFromState, getPathFromState, getStateFromPath } from './linkParsersStandIn';
+import ModalScreen from './modalScreenStandIn';
 import SearchBar from './searchBarStandIn';
 import {
   createComponentForStaticNavigation,
@@ -42,6 +44,16 @@ describe('what the bundle leaves out', () => {
     ],
     ['SearchBar', SearchBar, "react-native-screens: the search bar is not in the phone's bundle"],
     ['Button', Button, "React Navigation: the elements' Button is not in the bundle"],
+    [
+      'prepareHeaderBarButtonItems',
+      prepareHeaderBarButtonItems,
+      "react-native-screens: header bar button items are not in the phone's bundle",
+    ],
+    [
+      'ModalScreen',
+      ModalScreen,
+      "react-native-screens: the modal screen is not in the phone's bundle",
+    ],
   ])('%s throws as it is called', (_name, made, why) => {
     expect(() => made()).toThrow(why);
   });
