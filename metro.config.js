@@ -24,10 +24,21 @@ const STAND_INS = [
   // tables would be the largest cost of the app's start-up; the stand-in does the few
   // operations it asks, identically to the version it depends on.
   { names: ['color'], from: folder('@react-navigation'), standIn: 'color' },
-  // Off the web the app's linking is off, so React Navigation never parses a path or a link
-  // there: core's index gets parsers that have no code.
+  // Off the web the app's linking is off, so React Navigation never reads a link there: its
+  // container gets a linking hook, and core parsers and a configuration check, that have none.
   {
-    names: ['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js'],
+    names: ['./useLinking'],
+    from: folder('@react-navigation', 'native', 'lib', 'module'),
+    offWeb: true,
+    standIn: 'linking',
+  },
+  {
+    names: [
+      './getStateFromPath.js',
+      './getPathFromState.js',
+      './getActionFromState.js',
+      './validatePathConfig.js',
+    ],
     from: folder('@react-navigation', 'core', 'lib', 'module'),
     offWeb: true,
     standIn: 'linkParsers',

@@ -90,6 +90,7 @@ describe('metro resolver', () => {
   // Each later stand-in for the library's own import only (two for the web preview's part).
   const OTHER = '/app/node_modules/some-package/lib/index.js';
   const CORE = '/app/node_modules/@react-navigation/core/lib/module/index.js';
+  const CONTAINER = '/app/node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
   const SCREENS = '/app/node_modules/react-native-screens/src/index.tsx';
   const SCREEN = '/app/node_modules/react-native-screens/src/components/Screen.tsx';
   const ELEMENTS = '/app/node_modules/@react-navigation/elements/lib/module/index.js';
@@ -105,6 +106,9 @@ describe('metro resolver', () => {
     ['core, on the phone', './getStateFromPath.js', CORE, 'android', 'linkParsersStandIn'],
     ['core, on iOS', './getActionFromState.js', CORE, 'ios', 'linkParsersStandIn'],
     ['core, in the web preview', './getPathFromState.js', CORE, 'web', null],
+    ['core', './validatePathConfig.js', CORE, 'android', 'linkParsersStandIn'],
+    ['the container', './useLinking', CONTAINER, 'android', 'linkingStandIn'],
+    ['the container, in the web preview', './useLinking', CONTAINER, 'web', null],
     ['another package', './getStateFromPath.js', OTHER, 'android', null],
     ['core', './StaticNavigation.js', CORE, 'web', 'staticNavigationStandIn'],
     ['another package', './StaticNavigation.js', OTHER, 'android', null],

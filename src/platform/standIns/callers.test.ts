@@ -33,7 +33,9 @@ const STAND_INS: { pkg: string; library: string; standIn: string; component?: bo
     './getStateFromPath.js',
     './getPathFromState.js',
     './getActionFromState.js',
+    './validatePathConfig.js',
   ]),
+  ...byName('node_modules/@react-navigation/native/lib/module', 'linkingStandIn', ['./useLinking']),
   ...byName('node_modules/@react-navigation/core/lib/module', 'staticNavigationStandIn', [
     './StaticNavigation.js',
   ]),

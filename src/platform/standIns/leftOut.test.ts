@@ -9,7 +9,12 @@ import {
   UploadTask as FileUploadTask,
 } from './fileTasksStandIn';
 import { prepareHeaderBarButtonItems } from './headerBarItemsStandIn';
-import { getActionFromState, getPathFromState, getStateFromPath } from './linkParsersStandIn';
+import {
+  getActionFromState,
+  getPathFromState,
+  getStateFromPath,
+  validatePathConfig,
+} from './linkParsersStandIn';
 import ModalScreen from './modalScreenStandIn';
 import SearchBar from './searchBarStandIn';
 import {
@@ -27,6 +32,7 @@ describe('what the bundle leaves out', () => {
     ['getStateFromPath', getStateFromPath, `React Navigation: getStateFromPath ${LINKING}`],
     ['getPathFromState', getPathFromState, `React Navigation: getPathFromState ${LINKING}`],
     ['getActionFromState', getActionFromState, `React Navigation: getActionFromState ${LINKING}`],
+    ['validatePathConfig', validatePathConfig, `React Navigation: validatePathConfig ${LINKING}`],
     [
       'createComponentForStaticNavigation',
       createComponentForStaticNavigation,
