@@ -31,6 +31,40 @@ const REACT_NATIVE_ADAPTERS = {
   PermissionsAndroid: ['src/platform/downloader/index.ts'],
 };
 
+// What the stand-ins of src/platform/standIns/ leave out of the bundle.
+const STAND_IN_RULES = [
+  {
+    selector: 'CallExpression[callee.name=/^create\\w*Navigator$/][arguments.length>0]',
+    message: 'Describe the navigator in JSX: its static configuration is not in the bundle.',
+  },
+  {
+    selector: 'ImportSpecifier[imported.name=/^(createUploadTask|getExistingUploadTasks)$/]',
+    message: "The background downloader's uploads are not in the bundle.",
+  },
+  {
+    selector:
+      ":matches(MemberExpression, JSXMemberExpression)[property.name='Button'][object.name=/Icons$|^FontAwesome/]",
+    message: "An icon set's own button is not in the bundle: use the kit's buttons.",
+  },
+  {
+    selector:
+      'MemberExpression[property.name=/^(upload|createUploadTask|createDownloadTask|readableStream|writableStream|stream)$/]',
+    message: "expo-file-system's uploads, download tasks and streams are not in the bundle.",
+  },
+  {
+    selector: "Property[key.name='headerSearchBarOptions']",
+    message: "A header's search bar is not in the phone's bundle.",
+  },
+  {
+    selector: 'Property[key.name=/^(unstable_headerLeftItems|unstable_headerRightItems)$/]',
+    message: "A header's bar button items are not in the phone's bundle.",
+  },
+  {
+    selector: "Property[key.name='presentation'][value.value!='card']",
+    message: 'Screens are pushed: a modal screen is not in the phone’s bundle.',
+  },
+];
+
 // One helper for an error's text, src/utils/errorMessage.ts; `describe` is Jest's name.
 const ERROR_TEXT_RULES = [
   {
@@ -99,6 +133,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
     ignores: ['src/utils/errorMessage.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/errorMessage.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...ERROR_TEXT_RULES, ...STAND_IN_RULES] },
   },
   {
     // Metro inlines only some of process.env; build settings come from the manifest.

@@ -179,6 +179,61 @@ describe('metro resolver', () => {
     );
   });
 
+  // Each later stand-in for the library's own import only (two for the web preview's part).
+  const OTHER = '/app/node_modules/some-package/lib/index.js';
+  const CORE = '/app/node_modules/@react-navigation/core/lib/module/index.js';
+  const CONTAINER = '/app/node_modules/@react-navigation/native/lib/module/NavigationContainer.js';
+  const SCREENS = '/app/node_modules/react-native-screens/src/index.tsx';
+  const SCREEN = '/app/node_modules/react-native-screens/src/components/Screen.tsx';
+  const ELEMENTS = '/app/node_modules/@react-navigation/elements/lib/module/index.js';
+  const ICON_SET =
+    '/app/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js';
+  const FILE = '/app/node_modules/expo-file-system/src/File.ts';
+  const DOWNLOADER =
+    '/app/node_modules/@kesha-antonov/react-native-background-downloader/src/index.ts';
+  it.each([
+    ['react-native-pdf', 'crypto-js/sha1', PDF, 'android', 'sha1StandIn'],
+    ['react-native-pdf, the package main', 'crypto-js', PDF, 'android', null],
+    ['another package', 'crypto-js/sha1', OTHER, 'android', null],
+    ['core, on the phone', './getStateFromPath.js', CORE, 'android', 'linkParsersStandIn'],
+    ['core, on iOS', './getActionFromState.js', CORE, 'ios', 'linkParsersStandIn'],
+    ['core, in the web preview', './getPathFromState.js', CORE, 'web', null],
+    ['core', './validatePathConfig.js', CORE, 'android', 'linkParsersStandIn'],
+    ['the container', './useLinking', CONTAINER, 'android', 'linkingStandIn'],
+    ['the container, in the web preview', './useLinking', CONTAINER, 'web', null],
+    ['another package', './getStateFromPath.js', OTHER, 'android', null],
+    ['core', './StaticNavigation.js', CORE, 'web', 'staticNavigationStandIn'],
+    ['another package', './StaticNavigation.js', OTHER, 'android', null],
+    ['react-native-screens', './components/SearchBar', SCREENS, 'android', 'searchBarStandIn'],
+    ['react-native-screens, in the web preview', './components/SearchBar', SCREENS, 'web', null],
+    ['the elements', './Button.js', ELEMENTS, 'android', 'elementsButtonStandIn'],
+    ['the screen', '../fabric/ModalScreenNativeComponent', SCREEN, 'ios', 'modalScreenStandIn'],
+    ['the screen, in the web preview', '../fabric/ModalScreenNativeComponent', SCREEN, 'web', null],
+    [
+      'the header config',
+      './helpers/prepareHeaderBarButtonItems',
+      SCREEN,
+      'ios',
+      'headerBarItemsStandIn',
+    ],
+    ['another package', './Button.js', OTHER, 'android', null],
+    ['the downloader', './UploadTask', DOWNLOADER, 'android', 'uploadTaskStandIn'],
+    ['another package', './UploadTask', OTHER, 'android', null],
+    ['expo-file-system', './NetworkTasks', FILE, 'android', 'fileTasksStandIn'],
+    ['expo-file-system', './internal/streams', FILE, 'android', 'fileTasksStandIn'],
+    ['another package', './NetworkTasks', OTHER, 'android', null],
+    ['an icon set', './icon-button', ICON_SET, 'android', 'iconButtonStandIn'],
+    ['another package', './icon-button', OTHER, 'android', null],
+    ['an icon set', 'expo-font', ICON_SET, 'android', 'expoFontStandIn'],
+    ['another package', 'expo-font', OTHER, 'android', null],
+  ])('%s, asking for %s', (_who, moduleName, origin, platform, standIn) => {
+    expect(resolverOf()(from(origin), moduleName, platform)).toEqual(
+      standIn
+        ? { type: 'sourceFile', filePath: expect.stringMatching(new RegExp(`/${standIn}\\.ts$`)) }
+        : fallback,
+    );
+  });
+
   it('turns on tree shaking, with the optimized graph it needs', () => {
     resolverOf();
     expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');

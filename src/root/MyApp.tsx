@@ -32,24 +32,26 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, primary: THEME_YELLOW, background: COLORS.background },
 };
 
-// Browser history in the web preview only. Every run starts on the home page: an address is
-// never turned back into screens, so no link can open a screen with arguments of its own.
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: IS_WEB,
-  prefixes: [],
-  config: {
-    screens: {
-      MyHomePage: '',
-      MyRss: 'notizie',
-      // An article's address names it; its item as such is no text.
-      DettaglioNotizia: { path: 'articolo/:item', stringify: { item: articleSegment } },
-      PdfView: 'documento',
-      Tessera: 'tessera',
-      Fiorelune: 'iniziativa',
-    },
-  },
-  getStateFromPath: () => undefined,
-};
+// Browser history in the web preview only (the phone's bundle has no linking: see
+// platform/standIns). Every run starts on the home page: an address is never turned back into
+// screens, so no link can open a screen with arguments of its own.
+const linking: LinkingOptions<RootStackParamList> | undefined = IS_WEB
+  ? {
+      prefixes: [],
+      config: {
+        screens: {
+          MyHomePage: '',
+          MyRss: 'notizie',
+          // An article's address names it; its item as such is no text.
+          DettaglioNotizia: { path: 'articolo/:item', stringify: { item: articleSegment } },
+          PdfView: 'documento',
+          Tessera: 'tessera',
+          Fiorelune: 'iniziativa',
+        },
+      },
+      getStateFromPath: () => undefined,
+    }
+  : undefined;
 
 export function MyApp() {
   return (

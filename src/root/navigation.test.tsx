@@ -1,9 +1,29 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- plays the system handing React Navigation a link
+import { BackHandler, Linking } from 'react-native';
 
 import { MyApp } from './MyApp';
 
 jest.mock('../platform/constants', () => ({ IS_ANDROID: true, IS_IOS: false, IS_WEB: false }));
+
+// The phone's bundle hands React Navigation a core whose path and link parsers throw, and
+// react-native-screens without its search bar (linkParsersStandIn.ts, searchBarStandIn.ts):
+// nothing the app does there may reach one.
+function mockLeftOut(name: string) {
+  return () => {
+    throw new Error(`${name} reached on the phone`);
+  };
+}
+jest.mock('@react-navigation/core', () => ({
+  ...jest.requireActual('@react-navigation/core'),
+  getStateFromPath: mockLeftOut('getStateFromPath'),
+  getPathFromState: mockLeftOut('getPathFromState'),
+  getActionFromState: mockLeftOut('getActionFromState'),
+}));
+jest.mock('react-native-screens', () => ({
+  ...jest.requireActual('react-native-screens'),
+  SearchBar: mockLeftOut('SearchBar'),
+}));
 
 // The screens' own work is not under test here.
 const mockFeedScreens: unknown[] = [];
@@ -125,5 +145,20 @@ describe('home page and side menu', () => {
     pressBack();
     expect(openMenus()).toEqual([false]);
     expect(screen.getAllByText('ORVELA APP', ALL)).toHaveLength(1);
+  });
+});
+
+describe('links on the phone', () => {
+  it('opens no screen for a link, at start or later', () => {
+    const initialUrl = jest.spyOn(Linking, 'getInitialURL');
+    const listeners: ((event: { url: string }) => void)[] = [];
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => {} } as ReturnType<typeof Linking.addEventListener>;
+    });
+    render(<MyApp />);
+    act(() => listeners.forEach((listener) => listener({ url: 'orvela://tessera' })));
+    expect(initialUrl).not.toHaveBeenCalled();
+    expect(stackTitles()).toEqual(['ORVELA APP']);
   });
 });

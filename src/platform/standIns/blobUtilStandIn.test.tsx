@@ -1,4 +1,5 @@
-// react-native-pdf against the stand-in metro.config.js gives it for react-native-blob-util.
+// react-native-pdf against the stand-ins metro.config.js gives it for react-native-blob-util and
+// crypto-js.
 import { createHash } from 'node:crypto';
 
 import { act, render } from '@testing-library/react-native';
@@ -13,6 +14,8 @@ jest.mock('react-native-pdf/fabric/RNPDFPdfNativeComponent', () => ({
   Commands: { setNativePage: jest.fn() },
 }));
 jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtilStandIn'));
+// The cache copy's name, as the phone's bundle makes it.
+jest.mock('crypto-js/sha1', () => jest.requireActual('./sha1StandIn'));
 
 // expo-file-system's File on a plain set of existing paths; delete of a missing file throws,
 // as the library's does.
