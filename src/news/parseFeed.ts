@@ -133,7 +133,8 @@ export class FeedReader {
             if (link === null) openField(LINK);
           } else if (name === 'pubDate') {
             if (pubDate === null) openField(PUB_DATE);
-          } else if (dcDate === null && isDcDate(name)) {
+          } else if (dcDate === null && pubDate === null && isDcDate(name)) {
+            // After a pubDate, a Dublin Core date would never be used: not even looked for.
             openField(DC_DATE);
           }
         }
