@@ -87,7 +87,8 @@ export class FeedReader {
     // The text handler is set only while a field is open: saxes skips building text nobody
     // reads, which keeps long descriptions cheap.
     const onText = (chunk: string): void => {
-      fieldText += chunk;
+      // A field's text mostly comes in one piece: no concatenation for it.
+      fieldText = fieldText === '' ? chunk : fieldText + chunk;
     };
 
     const namespaceOf = (prefix: string): string | null => {
@@ -120,7 +121,8 @@ export class FeedReader {
     // them here spares a walk over every element's attributes.
     parser.on('attribute', ({ name, value }: SaxesAttributePlain) => {
       if (name === 'xmlns') bind('', value);
-      else if (name.startsWith('xmlns:')) bind(name.slice(6), value);
+      // A character read first: most attributes are no declaration.
+      else if (name[5] === ':' && name.startsWith('xmlns')) bind(name.slice(6), value);
     });
 
     parser.on('opentag', ({ name }: SaxesTagPlain) => {
@@ -155,7 +157,7 @@ export class FeedReader {
     });
 
     parser.on('cdata', (chunk: string) => {
-      if (field !== NO_FIELD) fieldText += chunk;
+      if (field !== NO_FIELD) onText(chunk);
     });
 
     parser.on('closetag', () => {
