@@ -76,8 +76,16 @@ describe('patched saxes reads as upstream saxes', () => {
     [
       'tokens read whole from text, cut at the chunk end, and the ones left to upstream',
       [
-        ['<r>\n<a b="1">x</a>\n<c d=\'2\' >y &gt; z</c><e >w > v</e>\n<f g="1"><![CDATA[h]]></f></r>'],
-        ['<r><a>xy', 'z</a><b><![CDATA[uv', 'w]]></b><c><![CDATA[u]]>', '</c><d>t&amp;', 'u</d></r>'],
+        [
+          '<r>\n<a b="1">x</a>\n<c d=\'2\' >y &gt; z</c><e >w > v</e>\n<f g="1"><![CDATA[h]]></f></r>',
+        ],
+        [
+          '<r><a>xy',
+          'z</a><b><![CDATA[uv',
+          'w]]></b><c><![CDATA[u]]>',
+          '</c><d>t&amp;',
+          'u</d></r>',
+        ],
         ['<r><a>x]]>y</a><b>x]]</b><a b="1" c="2">x</a><a b="1"c="2">y</a><a b="<">z</a></r>'],
         ['<r><a>x</a></r>\n<b>y</b><c><![CDATA[z]]></c>'],
       ],
