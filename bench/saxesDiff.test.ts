@@ -88,6 +88,9 @@ describe('patched saxes reads as upstream saxes', () => {
         ],
         ['<r><a>x]]>y</a><b>x]]</b><a b="1" c="2">x</a><a b="1"c="2">y</a><a b="<">z</a></r>'],
         ['<r><a>x</a></r>\n<b>y</b><c><![CDATA[z]]></c>'],
+        // Close tags after a line feed, the open element's and another's, cut after the "\n".
+        ['<r><a>\n</a>\n<b><c>x</c>\n</b>\n', '</r>'],
+        ['<r><a>\n</b>\n</a><d>\n', '</d>\n</ab>\n</r>'],
       ],
     ],
     [
