@@ -74,6 +74,26 @@ describe('patched saxes reads as upstream saxes', () => {
       ],
     ],
     [
+      'tokens read whole from text, cut at the chunk end, and the ones left to upstream',
+      [
+        [
+          '<r>\n<a b="1">x</a>\n<c d=\'2\' >y &gt; z</c><e >w > v</e>\n<f g="1"><![CDATA[h]]></f></r>',
+        ],
+        [
+          '<r><a>xy',
+          'z</a><b><![CDATA[uv',
+          'w]]></b><c><![CDATA[u]]>',
+          '</c><d>t&amp;',
+          'u</d></r>',
+        ],
+        ['<r><a>x]]>y</a><b>x]]</b><a b="1" c="2">x</a><a b="1"c="2">y</a><a b="<">z</a></r>'],
+        ['<r><a>x</a></r>\n<b>y</b><c><![CDATA[z]]></c>'],
+        // Close tags after a line feed, the open element's and another's, cut after the "\n".
+        ['<r><a>\n</a>\n<b><c>x</c>\n</b>\n', '</r>'],
+        ['<r><a>\n</b>\n</a><d>\n', '</d>\n</ab>\n</r>'],
+      ],
+    ],
+    [
       'CDATA sections whole, cut, with "]" and "]>" inside',
       [['<r><![CDATA[]]><![CD', 'ATA[a]>b]]c]]]><![CDATA[x]', ']>y<![CDATA[z\r]]></r>']],
     ],

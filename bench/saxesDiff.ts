@@ -133,6 +133,15 @@ const FRAGMENTS = [
   '<a>\n</a>',
   '<a b="1">x</a>',
   '<a>x</',
+  // Tokens read whole from text: a leaf with one attribute, blanks before ">", ">" in a
+  // leaf's text, two attributes (left to upstream), blank-led siblings, a second root.
+  "<a b='1' >x&amp;y</a>",
+  '<a b="1"><![CDATA[x]]></a>',
+  '<a b="1" c="2">x</a>',
+  '<a>x > y</a>',
+  '<a>x]]>y</a>',
+  '\n<a>x</a>\n<b>y</b>',
+  '</rss>',
   // Blanks between tags, then what ends them.
   '\n\t ',
   '\n\t&amp;',
@@ -157,6 +166,7 @@ const SWEEP_PLACES = [
   (c: string) => `<r>t${c}u</r>`,
   (c: string) => `<r><![CDATA[${c}]]><![CDATA[]${c}]]]></r>`,
   (c: string) => `<r><a>${c}</a><b><![CDATA[${c}]]></b></r>`,
+  (c: string) => `<r><a x="${c}">t</a><b y${c}z='u'>${c}</b></r>`,
 ];
 
 function makeDocument(next: () => number): string {

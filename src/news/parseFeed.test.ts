@@ -165,6 +165,11 @@ describe('parseFeed: RSS 1.0 dates (dc:date)', () => {
       utc('2020-08-05T09:00:00Z'),
     ],
     [
+      'pubDate wins over a dc:date after it, even when it cannot be read',
+      rdf(`xmlns:dc="${DC}"`, '<pubDate>soon</pubDate><dc:date>2020-08-04T14:05:00Z</dc:date>'),
+      null,
+    ],
+    [
       'the first dc:date wins',
       rdf(`xmlns:dc="${DC}"`, '<dc:date>2020-08-04</dc:date><dc:date>2021-01-01</dc:date>'),
       { kind: 'local', year: 2020, month: 8, day: 4, hour: 0, minute: 0, second: 0 },

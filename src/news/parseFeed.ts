@@ -5,10 +5,13 @@ import { errorMessage } from '../utils/errorMessage';
 import type { Outcome } from '../utils/outcome';
 import { parsePubDate, parseW3cDate } from './feedDates';
 
-type Field = 'title' | 'link' | 'pubDate' | 'dcDate';
-
-/** An item's fields as read so far: null until the field's element opens. */
-type RawItem = Record<Field, string | null>;
+/** The item field whose text is being read, if any: plain numbers, cheap to compare. */
+const NO_FIELD = 0;
+const TITLE = 1;
+const LINK = 2;
+const PUB_DATE = 3;
+const DC_DATE = 4;
+type Field = typeof NO_FIELD | typeof TITLE | typeof LINK | typeof PUB_DATE | typeof DC_DATE;
 
 /** A namespace declaration in scope, with the depth of the element that made it. */
 type Binding = { depth: number; prefix: string; uri: string };
@@ -17,10 +20,6 @@ type Binding = { depth: number; prefix: string; uri: string };
 const STOP = Object.freeze({ stop: true });
 
 const DC_NAMESPACE = 'http://purl.org/dc/elements/1.1/';
-
-function isPlainField(name: string): name is 'title' | 'link' | 'pubDate' {
-  return name === 'title' || name === 'link' || name === 'pubDate';
-}
 
 export type ParseFeedOptions = {
   /** What the reader does with an item's link text before it keeps it. */
@@ -72,15 +71,24 @@ export class FeedReader {
     // Depth of the item elements: 3 under rss/channel, 2 under rdf:RDF.
     let itemDepth = 0;
     let inChannel = false;
-    let item: RawItem | null = null;
-    let field: Field | null = null;
+    let inItem = false;
+    // The item's fields as read so far, each null until its element closes; plain variables,
+    // since a field looked up by name costs a hash of the name on every element.
+    let title: string | null = null;
+    let link: string | null = null;
+    let pubDate: string | null = null;
+    let dcDate: string | null = null;
+    let field: Field = NO_FIELD;
     let fieldText = '';
     const bindings: Binding[] = [];
+    // Depth of the innermost declaration, -1 when none: most close tags end none.
+    let boundDepth = -1;
 
     // The text handler is set only while a field is open: saxes skips building text nobody
     // reads, which keeps long descriptions cheap.
     const onText = (chunk: string): void => {
-      fieldText += chunk;
+      // A field's text mostly comes in one piece: no concatenation for it.
+      fieldText = fieldText === '' ? chunk : fieldText + chunk;
     };
 
     const namespaceOf = (prefix: string): string | null => {
@@ -98,26 +106,41 @@ export class FeedReader {
       return namespaceOf(colon < 0 ? '' : name.slice(0, colon)) === DC_NAMESPACE;
     };
 
-    const openField = (name: Field): void => {
-      field = name;
-      item![name] = '';
+    const openField = (which: Field): void => {
+      field = which;
       fieldText = '';
       parser.on('text', onText);
+    };
+
+    const bind = (prefix: string, uri: string): void => {
+      boundDepth = depth + 1;
+      bindings.push({ depth: boundDepth, prefix, uri });
     };
 
     // Declarations come as their element's attributes are read, before its opentag; reading
     // them here spares a walk over every element's attributes.
     parser.on('attribute', ({ name, value }: SaxesAttributePlain) => {
-      if (name === 'xmlns') bindings.push({ depth: depth + 1, prefix: '', uri: value });
-      else if (name.startsWith('xmlns:')) {
-        bindings.push({ depth: depth + 1, prefix: name.slice(6), uri: value });
-      }
+      if (name === 'xmlns') bind('', value);
+      // A character read first: most attributes are no declaration.
+      else if (name[5] === ':' && name.startsWith('xmlns')) bind(name.slice(6), value);
     });
 
-    parser.on('opentag', (tag: SaxesTagPlain) => {
+    parser.on('opentag', ({ name }: SaxesTagPlain) => {
       depth += 1;
-      const { name } = tag;
-      if (depth === 1) {
+      if (inItem) {
+        if (depth === itemDepth + 1 && field === NO_FIELD) {
+          if (name === 'title') {
+            if (title === null) openField(TITLE);
+          } else if (name === 'link') {
+            if (link === null) openField(LINK);
+          } else if (name === 'pubDate') {
+            if (pubDate === null) openField(PUB_DATE);
+          } else if (dcDate === null && pubDate === null && isDcDate(name)) {
+            // After a pubDate, a Dublin Core date would never be used: not even looked for.
+            openField(DC_DATE);
+          }
+        }
+      } else if (depth === 1) {
         if (name === 'rss') itemDepth = 3;
         else if (name === 'rdf:RDF') itemDepth = 2;
         else {
@@ -127,31 +150,26 @@ export class FeedReader {
       } else if (depth === 2 && name === 'channel' && !this.sawChannel) {
         this.sawChannel = true;
         inChannel = true;
-      } else if (item !== null) {
-        if (depth === itemDepth + 1 && field === null) {
-          if (isPlainField(name)) {
-            if (item[name] === null) openField(name);
-          } else if (item.dcDate === null && isDcDate(name)) {
-            openField('dcDate');
-          }
-        }
       } else if (depth === itemDepth && name === 'item' && (itemDepth === 2 || inChannel)) {
-        item = { title: null, link: null, pubDate: null, dcDate: null };
+        inItem = true;
+        title = link = pubDate = dcDate = null;
       }
     });
 
     parser.on('cdata', (chunk: string) => {
-      if (field !== null) fieldText += chunk;
+      if (field !== NO_FIELD) onText(chunk);
     });
 
     parser.on('closetag', () => {
-      if (field !== null && item !== null && depth === itemDepth + 1) {
-        item[field] = fieldText;
-        field = null;
+      if (field !== NO_FIELD && depth === itemDepth + 1) {
+        if (field === TITLE) title = fieldText;
+        else if (field === LINK) link = fieldText;
+        else if (field === PUB_DATE) pubDate = fieldText;
+        else dcDate = fieldText;
+        field = NO_FIELD;
         fieldText = '';
         parser.off('text');
-      } else if (item !== null && depth === itemDepth) {
-        const { title, link, pubDate, dcDate } = item;
+      } else if (inItem && depth === itemDepth) {
         items.push({
           title,
           link: link === null || mapLink === undefined ? link : mapLink(link),
@@ -162,12 +180,13 @@ export class FeedReader {
                 ? parseW3cDate(dcDate)
                 : null,
         });
-        item = null;
+        inItem = false;
       } else if (depth === 2) {
         inChannel = false;
       }
-      while (bindings.length > 0 && bindings[bindings.length - 1]!.depth === depth) {
+      while (boundDepth === depth) {
         bindings.pop();
+        boundDepth = bindings.length === 0 ? -1 : bindings[bindings.length - 1]!.depth;
       }
       depth -= 1;
     });
