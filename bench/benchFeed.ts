@@ -406,7 +406,7 @@ function printTargets(results: Results, cold: Map<string, number[]>, memory: Res
   console.log('targets on Hermes V1 (medians, 10,000 items unless said):');
   if (floor !== null) {
     console.log(
-      `  pipeline ≤ 0.7 × floor: ${fixed(floor.median)} × (${verdict(floor.median <= 0.7)})`,
+      `  pipeline ≤ 0.28 × floor: ${fixed(floor.median)} × (${verdict(floor.median <= 0.28)})`,
     );
   }
   if (rss !== null) {
@@ -462,6 +462,12 @@ function printInstructions(dir: string, source: string): void {
     return x === undefined || y === undefined ? 'n/a' : fixed(x / y);
   };
   console.log(`  decode/pipeline ${ratio('decode', 'pipeline')}`);
+  const pipeline = perRead.get('pipeline');
+  const floor = perRead.get('floor');
+  if (pipeline !== undefined && floor !== undefined) {
+    const met = pipeline / floor <= 0.22 ? 'met' : 'NOT met';
+    console.log(`  target: pipeline ≤ 0.22 × floor: ${fixed(pipeline / floor)} × (${met})`);
+  }
   console.log(
     `instructions: hermes floor=${ratio('pipeline', 'floor')} rss-parser=${ratio('rss-parser', 'pipeline')}`,
   );
