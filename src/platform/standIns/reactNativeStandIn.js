@@ -31,9 +31,6 @@ module.exports = {
   get Text() {
     return require('react-native/Libraries/Text/Text').default;
   },
-  get TouchableHighlight() {
-    return require('react-native/Libraries/Components/Touchable/TouchableHighlight').default;
-  },
   get View() {
     return require('react-native/Libraries/Components/View/View').default;
   },
@@ -48,9 +45,6 @@ module.exports = {
   },
   get BackHandler() {
     return require('react-native/Libraries/Utilities/BackHandler').default;
-  },
-  get codegenNativeCommands() {
-    return require('react-native/Libraries/Utilities/codegenNativeCommands').default;
   },
   get codegenNativeComponent() {
     return require('react-native/Libraries/Utilities/codegenNativeComponent').default;
